@@ -1,0 +1,63 @@
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import react from "@vitejs/plugin-react";
+
+// The page's Content-Security-Policy: scripts only from the app itself, no inline script,
+// connections to the configured backend and to https hosts (media, captions, HLS segments).
+function contentSecurityPolicy(mode: string, env: Record<string, string>): Plugin {
+  const loopback = mode === "e2e" ? " http://127.0.0.1:* http://localhost:*" : "";
+  const backend = (env.VITE_BACKEND_ORIGIN ?? "").trim().replace(/\/+$/, "");
+  const primary = (env.VITE_API_BASE ?? "").trim();
+  const origins = [backend, primary]
+    .map((value) => {
+      try {
+        return value ? new URL(value).origin : "";
+      } catch {
+        return "";
+      }
+    })
+    .filter((value) => value.length > 0);
+  const connect = ["'self'", ...new Set(origins), "https:"].join(" ") + loopback;
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: https:${loopback}`,
+    `media-src 'self' data: blob: https:${loopback}`,
+    `connect-src ${connect}`,
+    "font-src 'self'",
+    "worker-src 'self' blob:",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join("; ");
+  return {
+    name: "content-security-policy",
+    apply: "build",
+    transformIndexHtml(html) {
+      return html.replace(
+        "<!--csp-->",
+        `<meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      );
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), "VITE_");
+  return {
+    plugins: [react(), contentSecurityPolicy(mode, env)],
+    build: {
+      target: "chrome87",
+      outDir: mode === "e2e" ? "dist-e2e" : "dist",
+      emptyOutDir: true,
+      sourcemap: false,
+    },
+    test: {
+      environment: "jsdom",
+      include: ["src/**/*.test.{ts,tsx}", "local-backend/**/*.test.ts"],
+      setupFiles: ["src/test/setup.ts"],
+      restoreMocks: true,
+    },
+  };
+});
