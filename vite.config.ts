@@ -52,6 +52,12 @@ export default defineConfig(({ mode }) => {
       outDir: mode === "e2e" ? "dist-e2e" : "dist",
       emptyOutDir: true,
       sourcemap: false,
+      rollupOptions: {
+        // The test build also carries the harness page of the browser suite.
+        input: (mode === "e2e"
+          ? { main: "index.html", harness: "harness/index.html" }
+          : { main: "index.html" }) as Record<string, string>,
+      },
     },
     test: {
       environment: "jsdom",
