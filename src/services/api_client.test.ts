@@ -1,0 +1,343 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemorySecureStore } from "../platform/secure_store";
+import {
+  ApiClient,
+  ApiException,
+  NetworkError,
+  TimeoutError,
+  TransportError,
+  type FetchFunction,
+  type HttpAnswer,
+} from "./api_client";
+import { AuthStore } from "./auth_store";
+
+const A = "https://a.example/api/quvo";
+const B = "https://b.example/api/quvo";
+
+interface Call {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: unknown;
+  signal: AbortSignal | null;
+}
+
+type Reply = (url: string) => Promise<Response>;
+
+function aborted(signal: AbortSignal | null | undefined): Promise<never> {
+  return new Promise((_, reject) => {
+    signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+  });
+}
+
+/** A fetch that records every call and answers through `reply` (or hangs until aborted). */
+function fakeFetch(reply?: Reply) {
+  const calls: Call[] = [];
+  const fetch: FetchFunction = (url, init) => {
+    calls.push({
+      url,
+      method: init.method ?? "GET",
+      headers: { ...(init.headers as Record<string, string>) },
+      body: init.body,
+      signal: init.signal ?? null,
+    });
+    return reply ? reply(url) : aborted(init.signal);
+  };
+  return { fetch, calls };
+}
+
+const refused = (): Promise<Response> => Promise.reject(new TypeError("Failed to fetch"));
+const json = (value: unknown, status = 200): Promise<Response> =>
+  Promise.resolve(new Response(JSON.stringify(value), { status }));
+
+function client(
+  fetch: FetchFunction,
+  bases: string[] = [A],
+  store = new AuthStore(new MemorySecureStore()),
+) {
+  return new ApiClient(store, { bases, fetch });
+}
+
+/** Settles a promise without an unhandled rejection while timers are advanced. */
+function settle<T>(promise: Promise<T>): Promise<{ value?: T; error?: unknown }> {
+  return promise.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"],
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("transport failures", () => {
+  it("tries a timed-out GET again 450 ms later on the same base, then raises the time-out", async () => {
+    const { fetch, calls } = fakeFetch();
+    const api = client(fetch);
+    const result = settle(api.get("/app-contract"));
+
+    await vi.advanceTimersByTimeAsync(18_000);
+    expect(calls).toHaveLength(1);
+    expect(calls[0]?.signal?.aborted).toBe(true);
+    await vi.advanceTimersByTimeAsync(449);
+    expect(calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toHaveLength(2);
+    expect(calls[1]?.url).toBe(calls[0]?.url);
+
+    await vi.advanceTimersByTimeAsync(18_000);
+    const { error } = await result;
+    expect(error).toBeInstanceOf(TimeoutError);
+    expect(error).toBeInstanceOf(NetworkError);
+    expect((error as Error).message).toBe("Il server non ha risposto in tempo.");
+    expect(String(error)).toBe("Il server non ha risposto in tempo.");
+    expect(api.lastGoodBase).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    [
+      "POST",
+      (api: ApiClient) => api.post("/flutter-bridge/auth/unlock", { body: { device_token: "d" } }),
+    ],
+    ["PUT", (api: ApiClient) => api.put({ favorites: [] })],
+  ])("does not repeat a timed-out %s", async (method, send) => {
+    const { fetch, calls } = fakeFetch();
+    const result = settle(send(client(fetch)));
+    await vi.advanceTimersByTimeAsync(18_000);
+    const { error } = await result;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(error).toBeInstanceOf(TimeoutError);
+    expect(calls.map((call) => call.method)).toEqual([method]);
+  });
+
+  it("counts a body that does not finish within the limit as a time-out", async () => {
+    // A transport that ignores the abort signal must not keep the request open either.
+    const endless = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('{"partial":'));
+      },
+    });
+    const { fetch, calls } = fakeFetch(() =>
+      Promise.resolve(new Response(endless, { status: 200 })),
+    );
+    const result = settle(client(fetch).post("/catalog"));
+    await vi.advanceTimersByTimeAsync(18_000);
+    expect((await result).error).toBeInstanceOf(TimeoutError);
+    expect(calls).toHaveLength(1);
+  });
+
+  it("raises a refused connection as a transport failure with an Italian message", async () => {
+    const { fetch } = fakeFetch(refused);
+    const result = settle(client(fetch).get("/app-contract"));
+    await vi.advanceTimersByTimeAsync(450);
+    const { error } = await result;
+    expect(error).toBeInstanceOf(TransportError);
+    expect(error).toBeInstanceOf(NetworkError);
+    expect(error).not.toBeInstanceOf(ApiException);
+    expect((error as Error).message).toBe("Connessione al server non riuscita.");
+  });
+
+  it.each([
+    ["GET", (api: ApiClient) => api.get("/x"), [A, A, B, B]],
+    ["POST", (api: ApiClient) => api.post("/x"), [A, B]],
+  ])("%s tries each base in turn and raises the last failure", async (_method, send, expected) => {
+    const { fetch, calls } = fakeFetch(refused);
+    const result = settle(send(client(fetch, [A, B])));
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect((await result).error).toBeInstanceOf(TransportError);
+    expect(calls.map((call) => call.url.replace(/\/x$/, ""))).toEqual(expected);
+  });
+
+  it("fails over to the next base and starts there the next time", async () => {
+    const { fetch, calls } = fakeFetch((url) =>
+      url.startsWith(A) ? refused() : json({ ok: true }),
+    );
+    const api = client(fetch, [A, B]);
+    const first = settle(api.get("/me"));
+    await vi.advanceTimersByTimeAsync(450);
+    expect(await first).toEqual({ value: { ok: true } });
+    expect(api.lastGoodBase).toBe(B);
+    expect(calls.map((call) => call.url)).toEqual([`${A}/me`, `${A}/me`, `${B}/me`]);
+
+    calls.length = 0;
+    expect(await api.post("/unlock")).toEqual({ ok: true });
+    expect(calls.map((call) => call.url)).toEqual([`${B}/unlock`]);
+  });
+
+  it("raises the state error without any request when no base is usable", async () => {
+    const { fetch, calls } = fakeFetch(() => json({}));
+    const api = client(fetch, ["  ", "/api/quvo", ""]);
+    await expect(api.get("/x")).rejects.toThrow("Nessun endpoint ZidiruDE configurato.");
+    const error = await settle(api.post("/x"));
+    expect(error.error).not.toBeInstanceOf(NetworkError);
+    expect(error.error).not.toBeInstanceOf(ApiException);
+    expect(calls).toHaveLength(0);
+  });
+});
+
+describe("error answers", () => {
+  it("raises a 404 at once, without another try and without failing over", async () => {
+    const { fetch, calls } = fakeFetch(() =>
+      json({ message: "Schermata non trovata", code: "rest_no_route" }, 404),
+    );
+    const api = client(fetch, [A, B]);
+    const error = (await settle(api.get("/native/screen/x"))).error;
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({
+      message: "Schermata non trovata",
+      statusCode: 404,
+      code: "rest_no_route",
+    });
+    expect(String(error)).toBe("Schermata non trovata");
+    expect(calls).toHaveLength(1);
+    expect(api.lastGoodBase).toBe(A);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  const bytes = (text: string) => new TextEncoder().encode(text);
+  const answer = (status: number, body: Uint8Array | string): HttpAnswer => {
+    const raw = typeof body === "string" ? bytes(body) : body;
+    return { status, bytes: raw, text: new TextDecoder().decode(raw) };
+  };
+
+  it.each<[string, HttpAnswer, string, string]>([
+    [
+      "JSON message and code",
+      answer(422, '{"message":"Codice errato","code":"bad_code"}'),
+      "Codice errato",
+      "bad_code",
+    ],
+    [
+      "an HTML page",
+      answer(502, "<html><body>Bad Gateway</body></html>"),
+      "<html><body>Bad Gateway</body></html>",
+      "",
+    ],
+    ["plain text", answer(503, "Servizio in manutenzione"), "Servizio in manutenzione", ""],
+    [
+      "a blank message",
+      answer(400, '{"message":"   ","code":"x"}'),
+      "Operazione ZidiruDE non riuscita.",
+      "x",
+    ],
+    ["an empty body", answer(500, ""), "Operazione ZidiruDE non riuscita.", ""],
+    ["a list", answer(500, "[1,2]"), "Operazione ZidiruDE non riuscita.", ""],
+    ["a number as message", answer(409, '{"message":42,"code":7}'), "42", "7"],
+    ["bytes that are not UTF-8", answer(500, new Uint8Array([0x22, 0xe8, 0x22])), '"\ufffd"', ""],
+  ])("raises ApiException for %s", (_name, httpAnswer, message, code) => {
+    const api = client(fakeFetch().fetch);
+    let raised: unknown;
+    try {
+      api._decode(httpAnswer);
+    } catch (error) {
+      raised = error;
+    }
+    expect(raised).toBeInstanceOf(ApiException);
+    expect(raised).toMatchObject({ message, code, statusCode: httpAnswer.status });
+  });
+
+  it.each<[string, HttpAnswer, unknown]>([
+    ["a map", answer(200, '{"a":1}'), { a: 1 }],
+    ["a list", answer(201, "[1,2]"), [1, 2]],
+    ["a text", answer(200, '"ok"'), "ok"],
+    ["a number", answer(299, "3.5"), 3.5],
+    ["an empty body", answer(204, ""), { message: "" }],
+    ["plain text", answer(200, "fatto"), { message: "fatto" }],
+  ])("answers %s of a 2xx answer", (_name, httpAnswer, expected) => {
+    expect(client(fakeFetch().fetch)._decode(httpAnswer)).toEqual(expected);
+  });
+});
+
+describe("_uri", () => {
+  const api = client(fakeFetch().fetch);
+
+  it.each<[string, string, Record<string, unknown> | undefined, string]>([
+    [
+      "https://h.example/api/quvo//",
+      "catalog",
+      { surface: "solvina_patient" },
+      "https://h.example/api/quvo/catalog?surface=solvina_patient",
+    ],
+    [
+      "https://h.example/api/quvo",
+      "/app-contract",
+      undefined,
+      "https://h.example/api/quvo/app-contract",
+    ],
+    ["https://h.example/api/quvo", "/app-contract", {}, "https://h.example/api/quvo/app-contract"],
+    [
+      "https://h.example/api/quvo",
+      "/list?page=2&sort=new",
+      { page: 3, q: "tè verde" },
+      "https://h.example/api/quvo/list?page=3&sort=new&q=t%C3%A8+verde",
+    ],
+    [
+      "https://h.example/api/quvo",
+      "/list?a=1",
+      { b: true, c: null },
+      "https://h.example/api/quvo/list?a=1&b=true&c=null",
+    ],
+    [
+      "https://h.example/api/quvo",
+      "/list",
+      { id: 12, skip: undefined },
+      "https://h.example/api/quvo/list?id=12",
+    ],
+  ])("%s + %s + %j", (base, path, query, expected) => {
+    expect(api._uri(base, path, query).href).toBe(expected);
+  });
+});
+
+describe("_headers and what is sent", () => {
+  it("sends only Accept (and the content type with a body) when no token is stored", async () => {
+    const { fetch, calls } = fakeFetch(() => json({}));
+    const api = client(fetch);
+    await api.get("/a");
+    await api.post("/b");
+    expect(calls[0]?.headers).toEqual({ Accept: "application/json" });
+    expect(calls[1]?.headers).toEqual({
+      Accept: "application/json",
+      "Content-Type": "application/json",
+    });
+    expect(calls[1]?.body).toBe("{}");
+  });
+
+  it("sends every stored token, read when the request is built", async () => {
+    const store = new AuthStore(new MemorySecureStore());
+    const { fetch, calls } = fakeFetch(() => json({}));
+    const api = client(fetch, [A], store);
+    store.accessToken = "acc";
+    store.deviceToken = "dev";
+    store.nativeSyncToken = "sync";
+    expect(Object.entries(api._headers({ jsonBody: true }))).toEqual([
+      ["Accept", "application/json"],
+      ["Content-Type", "application/json"],
+      ["Authorization", "Bearer acc"],
+      ["X-QUVO-Device-Token", "dev"],
+      ["X-QUVO-Native-Sync", "sync"],
+    ]);
+
+    await api.put({ favorites: [1], preferences: { tema: "scuro" } });
+    expect(calls[0]).toMatchObject({
+      url: `${A}/account/library`,
+      method: "PUT",
+      body: '{"favorites":[1],"preferences":{"tema":"scuro"}}',
+    });
+    expect(calls[0]?.headers.Authorization).toBe("Bearer acc");
+
+    await store.saveAccessToken("");
+    await api.get("/me");
+    expect(calls[1]?.headers).toEqual({
+      Accept: "application/json",
+      "X-QUVO-Device-Token": "dev",
+      "X-QUVO-Native-Sync": "sync",
+    });
+  });
+});

@@ -1,0 +1,241 @@
+// The only place that talks HTTP to the backend: base-address failover, the JSON and token
+// headers, an 18 s limit per try and the decoding of answers.
+import { AppConfig, buildApiBases } from "../core/app_config";
+import { asMap, textValue } from "../core/json_utils";
+import { clock, delay } from "../platform/clock";
+import type { AuthStore } from "./auth_store";
+
+const REQUEST_LIMIT_MS = 18_000;
+const RETRY_PAUSE_MS = 450;
+const FALLBACK_MESSAGE = "Operazione ZidiruDE non riuscita.";
+const NO_BASE_MESSAGE = "Nessun endpoint ZidiruDE configurato.";
+const LIBRARY_PATH = "/account/library";
+
+/** The error of a backend answer outside 200 to 299; its text form is the message. */
+export class ApiException extends Error {
+  override readonly name = "ApiException";
+
+  constructor(
+    message: string,
+    readonly statusCode: number | null = null,
+    readonly code: string = "",
+  ) {
+    super(message);
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** A request that produced no answer. Screens may show the message as it is. */
+export class NetworkError extends Error {
+  override readonly name: string = "NetworkError";
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** No connection, refused, reset or a failed TLS handshake, or the body broke off. */
+export class TransportError extends NetworkError {
+  override readonly name: string = "TransportError";
+
+  constructor(message = "Connessione al server non riuscita.", options?: ErrorOptions) {
+    super(message, options);
+  }
+}
+
+/** The whole answer did not arrive within the limit. */
+export class TimeoutError extends NetworkError {
+  override readonly name: string = "TimeoutError";
+
+  constructor(message = "Il server non ha risposto in tempo.") {
+    super(message);
+  }
+}
+
+/** What the transport hands to `_decode`. */
+export interface HttpAnswer {
+  status: number;
+  bytes: Uint8Array;
+  /** The body as text, decoded leniently (invalid sequences replaced). */
+  text: string;
+}
+
+export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+
+export interface ApiClientOptions {
+  /** Base addresses to try; the same list rule as the configuration applies. */
+  bases?: readonly string[];
+  fetch?: FetchFunction;
+}
+
+type Query = Readonly<Record<string, unknown>>;
+type Body = Readonly<Record<string, unknown>>;
+
+function queryText(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (value === null) return "null";
+  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint") {
+    return String(value);
+  }
+  return JSON.stringify(value) ?? "";
+}
+
+export class ApiClient {
+  lastGoodBase: string | null = null;
+
+  private readonly _bases: readonly string[];
+  private readonly _fetch: FetchFunction;
+
+  constructor(
+    readonly store: AuthStore,
+    options: ApiClientOptions = {},
+  ) {
+    this._bases = options.bases ? buildApiBases(options.bases) : AppConfig.apiBases;
+    // Called through a closure: the browser's fetch throws when invoked with another `this`.
+    this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
+  async get(path: string, { query }: { query?: Query } = {}): Promise<unknown> {
+    const answer = await this._withFailover(
+      (base) => this._send("GET", this._uri(base, path, query), this._headers()),
+      { attemptsPerBase: 2 },
+    );
+    return this._decode(answer);
+  }
+
+  async post(path: string, { body }: { body?: Body } = {}): Promise<unknown> {
+    const text = JSON.stringify(body ?? {});
+    const answer = await this._withFailover((base) =>
+      this._send("POST", this._uri(base, path), this._headers({ jsonBody: true }), text),
+    );
+    return this._decode(answer);
+  }
+
+  async put(body: Body): Promise<unknown> {
+    const text = JSON.stringify(body);
+    const answer = await this._withFailover((base) =>
+      this._send("PUT", this._uri(base, LIBRARY_PATH), this._headers({ jsonBody: true }), text),
+    );
+    return this._decode(answer);
+  }
+
+  async _withFailover(
+    request: (base: string) => Promise<HttpAnswer>,
+    { attemptsPerBase = 1 }: { attemptsPerBase?: number } = {},
+  ): Promise<HttpAnswer> {
+    const bases = this._orderedBases();
+    const tries = Math.max(1, Math.floor(attemptsPerBase) || 1);
+    let failure: unknown = null;
+    let failed = false;
+    for (const base of bases) {
+      for (let attempt = 1; attempt <= tries; attempt++) {
+        try {
+          const answer = await request(base);
+          this.lastGoodBase = base;
+          return answer;
+        } catch (error) {
+          failure = error;
+          failed = true;
+          if (attempt < tries) await delay(RETRY_PAUSE_MS);
+        }
+      }
+    }
+    if (failed) throw failure;
+    throw new Error(NO_BASE_MESSAGE);
+  }
+
+  _orderedBases(): string[] {
+    const ordered: string[] = [];
+    if (this.lastGoodBase) ordered.push(this.lastGoodBase);
+    for (const base of this._bases) {
+      if (!ordered.includes(base)) ordered.push(base);
+    }
+    return ordered;
+  }
+
+  _uri(base: string, path: string, query?: Query): URL {
+    const joined = base.replace(/\/+$/, "") + (path.startsWith("/") ? path : `/${path}`);
+    const url = new URL(joined);
+    if (query) {
+      for (const [name, value] of Object.entries(query)) {
+        if (value === undefined) continue;
+        url.searchParams.set(name, queryText(value));
+      }
+    }
+    return url;
+  }
+
+  _headers({ jsonBody = false }: { jsonBody?: boolean } = {}): Record<string, string> {
+    const headers: Record<string, string> = { Accept: "application/json" };
+    if (jsonBody) headers["Content-Type"] = "application/json";
+    const { accessToken, deviceToken, nativeSyncToken } = this.store;
+    if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
+    if (deviceToken) headers["X-QUVO-Device-Token"] = deviceToken;
+    if (nativeSyncToken) headers["X-QUVO-Native-Sync"] = nativeSyncToken;
+    return headers;
+  }
+
+  _decode(answer: HttpAnswer): unknown {
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(answer.bytes));
+    } catch {
+      decoded = { message: answer.text };
+    }
+    if (answer.status >= 200 && answer.status <= 299) return decoded;
+    const map = asMap(decoded);
+    throw new ApiException(
+      textValue(map.message, FALLBACK_MESSAGE),
+      answer.status,
+      textValue(map.code),
+    );
+  }
+
+  /** One try: the limit runs until the last byte of the body has arrived. */
+  private async _send(
+    method: string,
+    url: URL,
+    headers: Record<string, string>,
+    body?: string,
+  ): Promise<HttpAnswer> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof clock.setTimeout> | null = null;
+    // The race settles the try even when the transport ignores the abort signal.
+    const expired = new Promise<never>((_, reject) => {
+      timer = clock.setTimeout(() => {
+        controller.abort();
+        reject(new TimeoutError());
+      }, REQUEST_LIMIT_MS);
+    });
+    const exchange = (async (): Promise<HttpAnswer> => {
+      let response: Response;
+      try {
+        response = await this._fetch(url.href, {
+          method,
+          headers,
+          body,
+          signal: controller.signal,
+        });
+      } catch (error) {
+        throw new TransportError(undefined, { cause: error });
+      }
+      let bytes: Uint8Array;
+      try {
+        bytes = new Uint8Array(await response.arrayBuffer());
+      } catch (error) {
+        throw new TransportError(undefined, { cause: error });
+      }
+      return { status: response.status, bytes, text: new TextDecoder().decode(bytes) };
+    })();
+    // Once the limit won, the exchange's own late failure (the abort) is of no interest.
+    exchange.catch(() => undefined);
+    try {
+      return await Promise.race([exchange, expired]);
+    } finally {
+      clock.clearTimeout(timer);
+    }
+  }
+}

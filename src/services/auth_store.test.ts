@@ -1,0 +1,93 @@
+import { describe, expect, it } from "vitest";
+import { MemorySecureStore, type SecureStorage } from "../platform/secure_store";
+import { AuthStore } from "./auth_store";
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+describe("AuthStore", () => {
+  it("makes a device id on a fresh installation and keeps it on the next load", async () => {
+    const storage = new MemorySecureStore();
+    const first = new AuthStore(storage);
+    await first.load();
+    expect(first.deviceId).toMatch(UUID_V4);
+    expect(storage.values.get("quvo_device_id")).toBe(first.deviceId);
+    expect([first.accessToken, first.deviceToken, first.nativeSyncToken]).toEqual(["", "", ""]);
+
+    const second = new AuthStore(storage);
+    await second.load();
+    expect(second.deviceId).toBe(first.deviceId);
+    expect([...storage.values.keys()]).toEqual(["quvo_device_id"]);
+  });
+
+  it("loads every stored value", async () => {
+    const storage = new MemorySecureStore();
+    storage.values.set("quvo_access_token", "acc");
+    storage.values.set("quvo_device_token", "dev");
+    storage.values.set("quvo_device_id", "0f8e2c1a-5b7d-4c3e-9a1f-2d3c4b5a6e7f");
+    storage.values.set("quvo_native_sync_token", "sync");
+    const store = new AuthStore(() => Promise.resolve(storage));
+    await store.load();
+    expect(store).toMatchObject({
+      accessToken: "acc",
+      deviceToken: "dev",
+      deviceId: "0f8e2c1a-5b7d-4c3e-9a1f-2d3c4b5a6e7f",
+      nativeSyncToken: "sync",
+    });
+  });
+
+  it("writes saved tokens and deletes the key for an empty one", async () => {
+    const storage = new MemorySecureStore();
+    const store = new AuthStore(storage);
+    await store.saveAccessToken("acc");
+    await store.saveDeviceToken("dev");
+    expect(storage.values.get("quvo_access_token")).toBe("acc");
+    expect(storage.values.get("quvo_device_token")).toBe("dev");
+    await store.saveAccessToken("");
+    expect(store.accessToken).toBe("");
+    expect(storage.values.has("quvo_access_token")).toBe(false);
+  });
+
+  it("forgets the pairing but keeps the device id", async () => {
+    const storage = new MemorySecureStore();
+    const store = new AuthStore(storage);
+    await store.load();
+    const deviceId = store.deviceId;
+    await store.saveAccessToken("acc");
+    await store.saveDeviceToken("dev");
+    storage.values.set("quvo_native_sync_token", "sync");
+    store.nativeSyncToken = "sync";
+
+    await store.forgetPairing();
+    expect([store.accessToken, store.deviceToken, store.nativeSyncToken]).toEqual(["", "", ""]);
+    expect(store.deviceId).toBe(deviceId);
+    expect([...storage.values.entries()]).toEqual([["quvo_device_id", deviceId]]);
+
+    const reloaded = new AuthStore(storage);
+    await reloaded.load();
+    expect(reloaded.deviceId).toBe(deviceId);
+    expect(reloaded.accessToken).toBe("");
+  });
+
+  it("passes a failure of the encrypted store to the caller", async () => {
+    const broken: SecureStorage = {
+      read: () => Promise.reject(new Error("store locked")),
+      write: () => Promise.resolve(),
+      delete: () => Promise.resolve(),
+    };
+    await expect(new AuthStore(broken).load()).rejects.toThrow("store locked");
+  });
+
+  it("opens the store again after a failed opening", async () => {
+    const storage = new MemorySecureStore();
+    let openings = 0;
+    const store = new AuthStore(() => {
+      openings += 1;
+      return openings === 1 ? Promise.reject(new Error("no key")) : Promise.resolve(storage);
+    });
+    await expect(store.load()).rejects.toThrow("no key");
+    await store.load();
+    await store.saveAccessToken("acc");
+    expect(openings).toBe(2);
+    expect(storage.values.get("quvo_device_id")).toBe(store.deviceId);
+  });
+});
