@@ -1,0 +1,21 @@
+import { test, expect } from "./fixtures";
+
+test("the served app opens with no error in the console", async ({ page, backend }) => {
+  const problems: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") problems.push(message.text());
+  });
+  page.on("pageerror", (failure) => problems.push(failure.message));
+
+  const response = await page.goto("/");
+  expect(response?.status()).toBe(200);
+  await expect(page.locator("#root")).not.toBeEmpty();
+  // Deep links load the same app.
+  const deep = await page.goto("/programma/qualcosa");
+  expect(deep?.headers()["content-type"]).toContain("text/html");
+  await expect(page.locator("#root")).not.toBeEmpty();
+  // Let the start-up requests settle before judging the console.
+  await page.waitForLoadState("networkidle");
+  expect(problems).toEqual([]);
+  expect(backend.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+});
