@@ -1,6 +1,6 @@
 // The key-value preference store of texts, flags, integers and reals. Every stored key is
 // loaded into memory once at start, so reads are synchronous; writes are awaited.
-// The IndexedDB-backed store sits behind the same interface; tests use MemoryPreferences.
+// `getPreferences` answers the IndexedDB-backed store; tests use MemoryPreferences.
 
 export type PreferenceValue = string | boolean | number;
 
@@ -18,14 +18,25 @@ export interface Preferences {
   keys(): string[];
 }
 
-type Stored =
+/** Every key of the store begins with this; only such keys are loaded at start. */
+export const PREFERENCE_KEY_PREFIX = "quvo_";
+
+export type StoredPreference =
   | { kind: "string"; value: string }
   | { kind: "bool"; value: boolean }
   | { kind: "int"; value: number }
   | { kind: "double"; value: number };
 
+/** A preference write that did not reach the store; the memory copy is left as it was. */
+export class PreferenceWriteError extends Error {
+  constructor(key: string, reason: string, cause?: unknown) {
+    super(`Preference "${key}" could not be saved: ${reason}`, { cause });
+    this.name = "PreferenceWriteError";
+  }
+}
+
 export class MemoryPreferences implements Preferences {
-  protected readonly values = new Map<string, Stored>();
+  protected readonly values = new Map<string, StoredPreference>();
 
   constructor(initial: Record<string, PreferenceValue> = {}) {
     for (const [key, value] of Object.entries(initial)) {
@@ -56,27 +67,223 @@ export class MemoryPreferences implements Preferences {
     return stored?.kind === "double" ? stored.value : null;
   }
 
-  async setString(key: string, value: string): Promise<void> {
-    this.values.set(key, { kind: "string", value });
+  setString(key: string, value: string): Promise<void> {
+    return this.commit(key, { kind: "string", value });
   }
 
-  async setBool(key: string, value: boolean): Promise<void> {
-    this.values.set(key, { kind: "bool", value });
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.commit(key, { kind: "bool", value });
   }
 
-  async setInt(key: string, value: number): Promise<void> {
-    this.values.set(key, { kind: "int", value: Math.trunc(value) });
+  setInt(key: string, value: number): Promise<void> {
+    if (!Number.isFinite(value)) {
+      return Promise.reject(new PreferenceWriteError(key, "not a finite integer"));
+    }
+    return this.commit(key, { kind: "int", value: Math.trunc(value) });
   }
 
-  async setDouble(key: string, value: number): Promise<void> {
-    this.values.set(key, { kind: "double", value });
+  setDouble(key: string, value: number): Promise<void> {
+    return this.commit(key, { kind: "double", value });
   }
 
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
+  remove(key: string): Promise<void> {
+    return this.commit(key, null);
   }
 
   keys(): string[] {
     return [...this.values.keys()];
   }
+
+  /** Stores (or, with null, removes) one value; the persistent store overrides this. */
+  protected async commit(key: string, next: StoredPreference | null): Promise<void> {
+    this.apply(key, next);
+  }
+
+  protected apply(key: string, next: StoredPreference | null): void {
+    if (next) this.values.set(key, next);
+    else this.values.delete(key);
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// IndexedDB-backed store
+
+export const PREFERENCES_DB_NAME = "quvo_preferences";
+const DB_VERSION = 1;
+const STORE = "values";
+
+interface PreferenceRecord {
+  key: string;
+  kind: StoredPreference["kind"];
+  value: unknown;
+}
+
+/** A stored record as a preference, or null when it is damaged or of an unknown kind. */
+function readRecord(record: unknown): { key: string; stored: StoredPreference } | null {
+  if (typeof record !== "object" || record === null) return null;
+  const { key, kind, value } = record as Partial<PreferenceRecord>;
+  if (typeof key !== "string") return null;
+  switch (kind) {
+    case "string":
+      return typeof value === "string" ? { key, stored: { kind, value } } : null;
+    case "bool":
+      return typeof value === "boolean" ? { key, stored: { kind, value } } : null;
+    case "int":
+      return Number.isInteger(value) ? { key, stored: { kind, value: value as number } } : null;
+    case "double":
+      return typeof value === "number" ? { key, stored: { kind, value } } : null;
+    default:
+      return null;
+  }
+}
+
+function describe(error: unknown): string {
+  // Duck-typed: a DOMException is not always an instance of this realm's Error.
+  if (typeof error !== "object" || error === null) return "storage unavailable";
+  const { name, message } = error as { name?: unknown; message?: unknown };
+  const text = typeof message === "string" ? message : "";
+  if (typeof name !== "string" || name === "Error") return text || "storage unavailable";
+  return text ? `${name}: ${text}` : name;
+}
+
+function openDatabase(name: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    if (typeof indexedDB === "undefined") {
+      reject(new Error("IndexedDB is not available"));
+      return;
+    }
+    let request: IDBOpenDBRequest;
+    try {
+      request = indexedDB.open(name, DB_VERSION);
+    } catch (error) {
+      reject(error instanceof Error ? error : new Error("IndexedDB could not be opened"));
+      return;
+    }
+    request.onupgradeneeded = () => {
+      const db = request.result;
+      if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE, { keyPath: "key" });
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error("IndexedDB could not be opened"));
+  });
+}
+
+/** Every record whose key begins with the prefix, in one read. */
+function loadAll(db: IDBDatabase): Promise<unknown[]> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(STORE, "readonly");
+    // "`" follows "_", so this range holds exactly the keys that begin with the prefix.
+    const range = IDBKeyRange.bound(PREFERENCE_KEY_PREFIX, "quvo`", false, true);
+    const request = tx.objectStore(STORE).getAll(range);
+    tx.oncomplete = () => resolve(request.result as unknown[]);
+    tx.onerror = () => reject(tx.error ?? request.error ?? new Error("read failed"));
+    tx.onabort = () => reject(tx.error ?? new Error("read aborted"));
+  });
+}
+
+class IndexedDbPreferences extends MemoryPreferences {
+  private db: IDBDatabase | null;
+  private reopening: Promise<IDBDatabase> | null = null;
+
+  constructor(
+    private readonly dbName: string,
+    db: IDBDatabase | null,
+    records: unknown[],
+  ) {
+    super();
+    this.db = null;
+    if (db) this.attach(db);
+    for (const record of records) {
+      const entry = readRecord(record);
+      if (entry) this.values.set(entry.key, entry.stored);
+    }
+  }
+
+  protected override async commit(key: string, next: StoredPreference | null): Promise<void> {
+    if (!key.startsWith(PREFERENCE_KEY_PREFIX)) {
+      // Such a key would not be loaded again at the next start.
+      throw new PreferenceWriteError(key, `keys must begin with "${PREFERENCE_KEY_PREFIX}"`);
+    }
+    let db: IDBDatabase;
+    try {
+      db = await this.database();
+    } catch (error) {
+      throw new PreferenceWriteError(key, describe(error), error);
+    }
+    await new Promise<void>((resolve, reject) => {
+      const fail = (error: unknown) =>
+        reject(new PreferenceWriteError(key, describe(error), error));
+      let tx: IDBTransaction;
+      try {
+        tx = db.transaction(STORE, "readwrite");
+        const store = tx.objectStore(STORE);
+        if (next) store.put({ key, kind: next.kind, value: next.value } satisfies PreferenceRecord);
+        else store.delete(key);
+      } catch (error) {
+        fail(error);
+        return;
+      }
+      // Readwrite transactions on one store complete in the order they were made, so the
+      // memory copy follows the disk in the same order.
+      tx.oncomplete = () => {
+        this.apply(key, next);
+        resolve();
+      };
+      tx.onabort = () => fail(tx.error ?? new Error("transaction aborted"));
+    });
+  }
+
+  private attach(db: IDBDatabase): void {
+    this.db = db;
+    const drop = () => {
+      if (this.db === db) this.db = null;
+    };
+    db.onversionchange = () => {
+      db.close();
+      drop();
+    };
+    db.onclose = drop;
+  }
+
+  /** The open connection; one that the engine closed is opened again for the next write. */
+  private async database(): Promise<IDBDatabase> {
+    if (this.db) return this.db;
+    this.reopening ??= openDatabase(this.dbName).finally(() => {
+      this.reopening = null;
+    });
+    const db = await this.reopening;
+    this.attach(db);
+    return db;
+  }
+}
+
+/**
+ * Opens the store on the named database and loads its values. When IndexedDB cannot be
+ * opened the store answers from memory only (empty) and every write rejects.
+ */
+export async function openPreferences(dbName: string = PREFERENCES_DB_NAME): Promise<Preferences> {
+  let db: IDBDatabase | null = null;
+  try {
+    db = await openDatabase(dbName);
+    return new IndexedDbPreferences(dbName, db, await loadAll(db));
+  } catch {
+    // Storage is off or broken: nothing can be kept beyond this run.
+    db?.close();
+    return new UnavailablePreferences();
+  }
+}
+
+/** The store when IndexedDB is unusable: reads answer absent, writes reject. */
+class UnavailablePreferences extends MemoryPreferences {
+  protected override async commit(key: string): Promise<void> {
+    throw new PreferenceWriteError(key, "IndexedDB is not available");
+  }
+}
+
+let shared: Promise<Preferences> | null = null;
+
+/** The application's preference store, opened and loaded once. */
+export function getPreferences(): Promise<Preferences> {
+  shared ??= openPreferences();
+  return shared;
 }

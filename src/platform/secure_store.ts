@@ -1,5 +1,6 @@
-// The encrypted key-value store of texts. The IndexedDB + WebCrypto implementation lives
-// below the interface; tests use MemorySecureStore.
+// The encrypted key-value store of texts. `getSecureStore` answers the IndexedDB store whose
+// values are AES-GCM-encrypted under a non-extractable WebCrypto key kept beside them;
+// tests use MemorySecureStore.
 
 export interface SecureStorage {
   /** The stored text, or null when the key is absent. */
@@ -22,4 +23,291 @@ export class MemorySecureStore implements SecureStorage {
   async delete(key: string): Promise<void> {
     this.values.delete(key);
   }
+}
+
+// ---------------------------------------------------------------------------------------
+// IndexedDB + WebCrypto store
+
+export const SECURE_STORE_DB_NAME = "quvo_secure_store";
+const DB_VERSION = 1;
+const KEYS = "keys";
+const VALUES = "values";
+const MASTER = "master";
+const IV_BYTES = 12;
+
+/** A failure of the encrypted store. Its message never carries a stored value. */
+export class SecureStoreError extends Error {
+  constructor(message: string, cause?: unknown) {
+    super(message, { cause });
+    this.name = "SecureStoreError";
+  }
+}
+
+interface SealedValue {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+const encoder = new TextEncoder();
+
+function reason(error: unknown): string {
+  // Duck-typed: a DOMException is not always an instance of this realm's Error.
+  if (typeof error !== "object" || error === null) return "storage unavailable";
+  const { name, message } = error as { name?: unknown; message?: unknown };
+  const text = typeof message === "string" ? message : "";
+  if (typeof name !== "string" || name === "Error") return text || "storage unavailable";
+  return text ? `${name}: ${text}` : name;
+}
+
+function openDatabase(name: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    if (typeof indexedDB === "undefined") {
+      reject(new SecureStoreError("Encrypted storage needs IndexedDB, which is not available"));
+      return;
+    }
+    let request: IDBOpenDBRequest;
+    try {
+      request = indexedDB.open(name, DB_VERSION);
+    } catch (error) {
+      reject(
+        new SecureStoreError(`Encrypted storage could not be opened: ${reason(error)}`, error),
+      );
+      return;
+    }
+    request.onupgradeneeded = () => {
+      const db = request.result;
+      if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
+      if (!db.objectStoreNames.contains(VALUES)) db.createObjectStore(VALUES);
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () =>
+      reject(
+        new SecureStoreError(
+          `Encrypted storage could not be opened: ${reason(request.error)}`,
+          request.error,
+        ),
+      );
+  });
+}
+
+/** Runs one transaction; `work` queues its requests and answers what to resolve with. */
+function transact<T>(
+  db: IDBDatabase,
+  stores: string[],
+  mode: IDBTransactionMode,
+  work: (tx: IDBTransaction) => () => T,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let result: () => T;
+    let tx: IDBTransaction;
+    try {
+      tx = db.transaction(stores, mode, {
+        durability: mode === "readwrite" ? "strict" : "default",
+      });
+      result = work(tx);
+    } catch (error) {
+      reject(error as Error); // eslint-disable-line @typescript-eslint/no-unnecessary-type-assertion
+      return;
+    }
+    tx.oncomplete = () => resolve(result());
+    tx.onabort = () => reject(tx.error ?? new Error("transaction aborted"));
+  });
+}
+
+function isAesKey(value: unknown): value is CryptoKey {
+  if (typeof CryptoKey === "undefined" || !(value instanceof CryptoKey)) return false;
+  return (
+    value.algorithm.name === "AES-GCM" &&
+    value.usages.includes("encrypt") &&
+    value.usages.includes("decrypt")
+  );
+}
+
+// Checked by tag rather than instanceof, which fails for objects of another realm.
+function isBuffer(value: unknown): value is ArrayBuffer {
+  return Object.prototype.toString.call(value) === "[object ArrayBuffer]";
+}
+
+function copyBytes(value: unknown): Uint8Array<ArrayBuffer> | null {
+  if (ArrayBuffer.isView(value)) {
+    return new Uint8Array(value.buffer, value.byteOffset, value.byteLength).slice();
+  }
+  return isBuffer(value) ? new Uint8Array(value).slice() : null;
+}
+
+function asSealed(
+  value: unknown,
+): { iv: Uint8Array<ArrayBuffer>; data: Uint8Array<ArrayBuffer> } | null {
+  if (typeof value !== "object" || value === null) return null;
+  const { iv, data } = value as Record<string, unknown>;
+  const ivBytes = copyBytes(iv);
+  const dataBytes = copyBytes(data);
+  if (!ivBytes || ivBytes.byteLength !== IV_BYTES || !dataBytes) return null;
+  return { iv: ivBytes, data: dataBytes };
+}
+
+class EncryptedStore implements SecureStorage {
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly db: IDBDatabase,
+    private key: CryptoKey,
+    private readonly subtle: SubtleCrypto,
+  ) {
+    db.onversionchange = () => db.close();
+  }
+
+  read(key: string): Promise<string | null> {
+    return this.serial(async () => {
+      const stored = await this.request<unknown>(VALUES, "readonly", (store) => store.get(key));
+      if (stored === undefined) return null;
+      try {
+        const sealed = asSealed(stored);
+        if (!sealed) throw new Error("damaged record");
+        const clear = await this.subtle.decrypt(
+          { name: "AES-GCM", iv: sealed.iv, additionalData: encoder.encode(key) },
+          this.key,
+          sealed.data,
+        );
+        return new TextDecoder("utf-8", { fatal: true }).decode(clear);
+      } catch {
+        // A value we cannot decrypt means the key or the data was lost or altered: start over.
+        await this.reset();
+        return null;
+      }
+    });
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this.serial(async () => {
+      let sealed: SealedValue;
+      try {
+        const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+        // The key name is bound in as associated data, so a value moved to another key fails.
+        const data = await this.subtle.encrypt(
+          { name: "AES-GCM", iv, additionalData: encoder.encode(key) },
+          this.key,
+          encoder.encode(value),
+        );
+        sealed = { iv, data };
+      } catch (error) {
+        throw new SecureStoreError(`"${key}" could not be encrypted: ${reason(error)}`, error);
+      }
+      try {
+        await this.request(VALUES, "readwrite", (store) => store.put(sealed, key));
+      } catch (error) {
+        throw new SecureStoreError(`"${key}" could not be saved: ${reason(error)}`, error);
+      }
+    });
+  }
+
+  delete(key: string): Promise<void> {
+    return this.serial(async () => {
+      try {
+        await this.request(VALUES, "readwrite", (store) => store.delete(key));
+      } catch (error) {
+        throw new SecureStoreError(`"${key}" could not be deleted: ${reason(error)}`, error);
+      }
+    });
+  }
+
+  /** Deletes every value and replaces the key. */
+  private async reset(): Promise<void> {
+    try {
+      this.key = await replaceKey(this.db, this.subtle, "put");
+    } catch (error) {
+      throw new SecureStoreError(`Encrypted storage could not be reset: ${reason(error)}`, error);
+    }
+  }
+
+  /** One operation at a time, so a reset never interleaves with another read or write. */
+  private serial<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(operation, operation);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private request<T>(
+    storeName: string,
+    mode: IDBTransactionMode,
+    make: (store: IDBObjectStore) => IDBRequest,
+  ): Promise<T> {
+    return transact(this.db, [storeName], mode, (tx) => {
+      const request = make(tx.objectStore(storeName));
+      return () => request.result as T;
+    });
+  }
+}
+
+function generateKey(subtle: SubtleCrypto): Promise<CryptoKey> {
+  return subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+}
+
+/**
+ * Makes a fresh key and stores it in the same transaction that deletes every value, so no
+ * value outlives the key it was sealed with. With "add" the transaction fails when a key
+ * already exists (another page made one first).
+ */
+async function replaceKey(
+  db: IDBDatabase,
+  subtle: SubtleCrypto,
+  how: "add" | "put",
+): Promise<CryptoKey> {
+  const key = await generateKey(subtle);
+  await transact(db, [KEYS, VALUES], "readwrite", (tx) => {
+    tx.objectStore(VALUES).clear();
+    if (how === "add") tx.objectStore(KEYS).add(key, MASTER);
+    else tx.objectStore(KEYS).put(key, MASTER);
+    return () => undefined;
+  });
+  return key;
+}
+
+async function loadKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<CryptoKey> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const stored = await transact(db, [KEYS], "readonly", (tx) => {
+      const request = tx.objectStore(KEYS).get(MASTER);
+      return () => request.result as unknown;
+    });
+    if (isAesKey(stored)) return stored;
+    if (stored !== undefined) return replaceKey(db, subtle, "put");
+    try {
+      return await replaceKey(db, subtle, "add");
+    } catch (error) {
+      // Another page stored its key between our read and our write: read that one.
+      if ((error as { name?: unknown } | null)?.name !== "ConstraintError") throw error;
+    }
+  }
+  throw new Error("no key could be stored");
+}
+
+/** Opens the encrypted store on the named database, making its key on first use. */
+export async function openSecureStore(
+  dbName: string = SECURE_STORE_DB_NAME,
+): Promise<SecureStorage> {
+  const subtle = typeof crypto === "undefined" ? undefined : crypto.subtle;
+  if (!subtle) {
+    // Never fall back to storing tokens in the clear.
+    throw new SecureStoreError(
+      "Encrypted storage needs WebCrypto, which this page lacks (it is not a secure context)",
+    );
+  }
+  const db = await openDatabase(dbName);
+  try {
+    return new EncryptedStore(db, await loadKey(db, subtle), subtle);
+  } catch (error) {
+    db.close();
+    throw new SecureStoreError(`Encrypted storage could not be prepared: ${reason(error)}`, error);
+  }
+}
+
+let shared: Promise<SecureStorage> | null = null;
+
+/** The application's encrypted store; a failed opening is tried again on the next call. */
+export function getSecureStore(): Promise<SecureStorage> {
+  shared ??= openSecureStore().catch((error: unknown) => {
+    shared = null;
+    throw error;
+  });
+  return shared;
 }
