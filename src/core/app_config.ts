@@ -101,7 +101,8 @@ export function buildApiBases(entries: readonly string[]): string[] {
   return bases;
 }
 
-const settings = resolveSettings(import.meta.env);
+// Outside Vite (Node tools such as the benchmarks) there is no import.meta.env.
+const settings = resolveSettings(typeof import.meta.env === "object" ? import.meta.env : {});
 
 export class AppConfig {
   private constructor() {}

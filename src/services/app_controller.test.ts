@@ -1,0 +1,746 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { JsonMap } from "../core/json_utils";
+import { Catalog } from "../models/catalog_models";
+import { NativeScreenModel } from "../models/native_screen";
+import { MemoryPreferences } from "../platform/preferences";
+import { MemorySecureStore } from "../platform/secure_store";
+import { ApiException, TimeoutError, TransportError } from "./api_client";
+import {
+  AppController,
+  BOOT_TIMEOUT_TEXT,
+  NotPairedError,
+  PREF_CONTRACT_CACHE,
+  PREF_DEVICE_HEALTH_LAST_SENT,
+  PREF_EXPERIENCE_CACHE,
+  PREF_TEXT_SCALE,
+  persistentScreenKey,
+} from "./app_controller";
+import { AuthStore } from "./auth_store";
+import type { LumoraApi } from "./lumora_api";
+import { PushService } from "./push_service";
+
+const TRANSPORT_TEXT =
+  "Servizi Solvina non raggiungibili dal dispositivo. Verifica rete, data/ora e accesso a quvo.lumora.tv.";
+
+function contractMap(revision = "r1", extra: JsonMap = {}): JsonMap {
+  return {
+    revision,
+    refresh_seconds: 120,
+    shell: { theme: { primary: "#112233", background: "#000000" }, theme_presets: [] },
+    data: {
+      account: { name: "Anna" },
+      catalog: { channels: [{ id: 1, slug: "solvina", title: "Solvina" }] },
+    },
+    ...extra,
+  };
+}
+
+/** A backend facade whose answers the tests set per operation. */
+class FakeApi {
+  calls: string[] = [];
+  me: () => Promise<JsonMap> = async () => ({ user: { name: "Anna" } });
+  unlock: () => Promise<JsonMap> = async () => ({ user: { name: "Anna" }, token: "acc" });
+  provision: (code: string) => Promise<JsonMap> = async () => ({ user: { name: "Nuova" } });
+  loadBootstrap: () => Promise<JsonMap> = async () => ({ contract: contractMap(), native: {} });
+  loadSolvinaContentScope: () => Promise<JsonMap> = async () => ({ scoped: false });
+  loadSolvinaExperience: () => Promise<JsonMap> = async () => ({
+    experience: { archive_enabled: false },
+  });
+  reportDeviceHealth: () => Promise<boolean> = async () => true;
+  loadNativeScreen: (id: string, item: string, query: string) => Promise<NativeScreenModel> =
+    async (id) => new NativeScreenModel({ title: id });
+  loadBridgeResource: (name: string) => Promise<JsonMap> = async () => ({ items: [] });
+  loadLibrary: () => Promise<JsonMap> = async () => ({
+    favorites: [],
+    history: [{ h: 1 }],
+    preferences: { p: 1 },
+  });
+  saveLibrary: (f: unknown[], h: unknown[], p: JsonMap) => Promise<JsonMap> = async (
+    favorites,
+    history,
+    preferences,
+  ) => ({
+    favorites,
+    history,
+    preferences,
+  });
+
+  constructor() {
+    return new Proxy(this, {
+      get: (target, key, receiver) => {
+        const value: unknown = Reflect.get(target, key, receiver);
+        if (typeof value === "function" && typeof key === "string" && key !== "constructor") {
+          return (...args: unknown[]) => {
+            target.calls.push(key);
+            return (value as (...a: unknown[]) => unknown).apply(target, args);
+          };
+        }
+        return value;
+      },
+    });
+  }
+}
+
+interface Setup {
+  tokens?: Partial<Record<"quvo_access_token" | "quvo_device_token", string>>;
+  prefs?: Record<string, string | number | boolean>;
+}
+
+async function makeController({ tokens = {}, prefs = {} }: Setup = {}) {
+  const secure = new MemorySecureStore();
+  for (const [key, value] of Object.entries(tokens)) if (value) await secure.write(key, value);
+  const preferences = new MemoryPreferences(prefs);
+  const api = new FakeApi();
+  const authStore = new AuthStore(secure);
+  const controller = new AppController(new PushService(), {
+    preferences: async () => preferences,
+    authStore,
+    api: api as unknown as LumoraApi,
+  });
+  const notified = vi.fn();
+  controller.addListener(notified);
+  controllers.push(controller);
+  return { controller, api, preferences, authStore, notified, secure };
+}
+
+const controllers: AppController[] = [];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  controllers.splice(0).forEach((controller) => controller.dispose());
+  vi.useRealTimers();
+});
+
+describe("boot sequence", () => {
+  type Session =
+    | "none"
+    | "accepted"
+    | "refusedThenRenewed"
+    | "renewalRefused"
+    | "renewalTransport"
+    | "renewalTimeout";
+  type ContractCase = "works" | "failsWithCache" | "failsWithoutCache";
+
+  const sessions: Record<Session, { tokens: Setup["tokens"]; arrange: (api: FakeApi) => void }> = {
+    none: { tokens: {}, arrange: () => undefined },
+    accepted: {
+      tokens: { quvo_access_token: "acc", quvo_device_token: "dev" },
+      arrange: () => undefined,
+    },
+    refusedThenRenewed: {
+      tokens: { quvo_access_token: "old", quvo_device_token: "dev" },
+      arrange: (api) => {
+        api.me = async () => Promise.reject(new ApiException("Sessione scaduta", 401));
+      },
+    },
+    renewalRefused: {
+      tokens: { quvo_device_token: "dev" },
+      arrange: (api) => {
+        api.unlock = async () => Promise.reject(new ApiException("Dispositivo revocato", 403));
+      },
+    },
+    renewalTransport: {
+      tokens: { quvo_device_token: "dev" },
+      arrange: (api) => {
+        api.unlock = async () => Promise.reject(new TransportError());
+      },
+    },
+    renewalTimeout: {
+      tokens: { quvo_device_token: "dev" },
+      arrange: (api) => {
+        api.unlock = async () => Promise.reject(new TimeoutError());
+      },
+    },
+  };
+
+  // [session, contract, paired, offline, lastError, contract fetched]
+  const table: [Session, ContractCase, boolean, boolean, string, boolean][] = [
+    ["none", "works", false, false, "", true],
+    ["none", "failsWithCache", false, false, TRANSPORT_TEXT, true],
+    ["none", "failsWithoutCache", false, false, TRANSPORT_TEXT, true],
+    ["accepted", "works", true, false, "", true],
+    ["accepted", "failsWithCache", true, true, "", true],
+    ["accepted", "failsWithoutCache", true, false, TRANSPORT_TEXT, true],
+    ["refusedThenRenewed", "works", true, false, "", true],
+    ["refusedThenRenewed", "failsWithCache", true, true, "", true],
+    ["refusedThenRenewed", "failsWithoutCache", true, false, TRANSPORT_TEXT, true],
+    ["renewalRefused", "works", false, false, "", true],
+    ["renewalRefused", "failsWithCache", true, true, "", true],
+    ["renewalRefused", "failsWithoutCache", false, false, TRANSPORT_TEXT, true],
+    ["renewalTransport", "works", false, false, TRANSPORT_TEXT, false],
+    ["renewalTransport", "failsWithCache", false, false, TRANSPORT_TEXT, false],
+    ["renewalTimeout", "works", false, false, BOOT_TIMEOUT_TEXT, false],
+    ["renewalTimeout", "failsWithoutCache", false, false, BOOT_TIMEOUT_TEXT, false],
+  ];
+
+  it.each(table)(
+    "%s / contract %s → paired %s, offline %s, error %j",
+    async (session, contractCase, paired, offline, lastError, fetched) => {
+      const prefs: Record<string, string> =
+        contractCase === "failsWithCache"
+          ? { [PREF_CONTRACT_CACHE]: JSON.stringify(contractMap("cached")) }
+          : {};
+      const { controller, api, notified, authStore } = await makeController({
+        tokens: sessions[session].tokens,
+        prefs,
+      });
+      sessions[session].arrange(api);
+      if (contractCase !== "works")
+        api.loadBootstrap = async () => Promise.reject(new TransportError());
+
+      await controller.initialize();
+
+      expect({
+        paired: controller.paired,
+        offline: controller.offline,
+        lastError: controller.lastError,
+      }).toEqual({
+        paired,
+        offline,
+        lastError,
+      });
+      expect(controller.booting).toBe(false);
+      expect(api.calls.includes("loadBootstrap")).toBe(fetched);
+      expect(controller.refreshTimer).not.toBeNull();
+      expect(controller.deviceHealthTimer).not.toBeNull();
+      expect(notified.mock.calls.length).toBeGreaterThanOrEqual(2);
+      if (session === "refusedThenRenewed") {
+        expect(api.calls.slice(0, 2)).toEqual(["me", "unlock"]);
+        expect(authStore.accessToken).toBe("");
+      }
+      if (paired && contractCase === "works") expect(controller.contract?.revision).toBe("r1");
+    },
+  );
+
+  it("turns a secure store that does not answer in 8 s into the time-out text", async () => {
+    const { controller } = await makeController();
+    vi.spyOn(controller.authStore, "load").mockReturnValue(new Promise(() => undefined));
+    const booting = controller.initialize();
+    await vi.advanceTimersByTimeAsync(8_000);
+    await booting;
+    expect(controller.lastError).toBe(BOOT_TIMEOUT_TEXT);
+    expect(controller.booting).toBe(false);
+  });
+
+  it("restores the cached experience and contract, and clamps a stored text scale", async () => {
+    const { controller, api } = await makeController({
+      tokens: { quvo_device_token: "dev" },
+      prefs: {
+        [PREF_EXPERIENCE_CACHE]: JSON.stringify({ archive_enabled: false, schedule_title: "Oggi" }),
+        [PREF_CONTRACT_CACHE]: JSON.stringify(contractMap("cached")),
+        [PREF_TEXT_SCALE]: 2.5,
+      },
+    });
+    api.unlock = async () => Promise.reject(new ApiException("no", 500));
+    api.loadBootstrap = async () => Promise.reject(new TransportError());
+    await controller.initialize();
+    expect(controller.experience.archiveEnabled).toBe(false);
+    expect(controller.experience.scheduleTitle).toBe("Oggi");
+    expect(controller.contract?.revision).toBe("cached");
+    expect(controller.textScale).toBe(1.3);
+  });
+
+  it("ignores cached entries that are not JSON objects", async () => {
+    const { controller } = await makeController({
+      prefs: { [PREF_CONTRACT_CACHE]: "{oops", [PREF_EXPERIENCE_CACHE]: "[1,2]" },
+    });
+    await controller.initialize();
+    expect(controller.experience.archiveEnabled).toBe(false); // from the backend answer
+    expect(controller.contract?.revision).toBe("r1");
+  });
+});
+
+describe("contract refresh", () => {
+  it("uses the whole answer as contract when it has no contract map, and keeps a held experience over the default answer", async () => {
+    const { controller, api, preferences } = await makeController({
+      tokens: { quvo_access_token: "acc" },
+    });
+    api.loadBootstrap = async () => contractMap("whole");
+    await controller.initialize();
+    expect(controller.contract?.revision).toBe("whole");
+    expect(controller.experience.archiveEnabled).toBe(false);
+
+    api.loadSolvinaExperience = async () => ({
+      audience: "patient",
+      archive_enabled: true,
+      fallback: true,
+    });
+    await controller.refreshContract();
+    expect(controller.experience.archiveEnabled).toBe(false);
+    expect(JSON.parse(preferences.getString(PREF_EXPERIENCE_CACHE) ?? "{}")).toMatchObject({
+      archive_enabled: false,
+    });
+  });
+
+  it("keeps the contract when the content scope fails, and never fails because a cache write fails", async () => {
+    const { controller, api, preferences } = await makeController({
+      tokens: { quvo_access_token: "acc" },
+    });
+    api.loadSolvinaContentScope = async () => Promise.reject(new TransportError());
+    vi.spyOn(preferences, "setString").mockRejectedValue(new Error("quota"));
+    await controller.initialize();
+    expect(controller.lastError).toBe("");
+    expect(controller.contract?.revision).toBe("r1");
+  });
+
+  it.each([
+    ["a new revision clears", "r1", "r2", 0],
+    ["the same revision keeps", "r1", "r1", 1],
+    ["a first contract keeps", "", "r2", 1],
+  ])("the native-screen memory cache: %s", async (_label, first, second, left) => {
+    const { controller, api } = await makeController({ tokens: { quvo_access_token: "acc" } });
+    api.loadBootstrap = async () => ({ contract: contractMap(first) });
+    await controller.initialize();
+    if (!first) controller.contract = null;
+    controller.nativeScreens.clear();
+    controller.nativeScreens.set("x||", new NativeScreenModel({}));
+    api.loadBootstrap = async () => ({ contract: contractMap(second) });
+    await controller.refreshContract();
+    expect(controller.nativeScreens.has("x||")).toBe(left === 1);
+  });
+
+  it("arms the refresh period of the contract held at the end of boot, clamped", async () => {
+    const { controller, api } = await makeController({ tokens: { quvo_access_token: "acc" } });
+    api.loadBootstrap = async () => ({ contract: contractMap("r1", { refresh_seconds: 5 }) });
+    await controller.initialize();
+    const before = api.calls.filter((call) => call === "loadBootstrap").length;
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(api.calls.filter((call) => call === "loadBootstrap").length).toBe(before);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(api.calls.filter((call) => call === "loadBootstrap").length).toBe(before + 1);
+  });
+
+  it("ticks every 60 s without a contract and does nothing while unpaired", async () => {
+    const { controller, api } = await makeController();
+    api.loadBootstrap = async () => Promise.reject(new TransportError());
+    await controller.initialize();
+    await vi.advanceTimersByTimeAsync(180_000);
+    expect(api.calls.filter((call) => call === "loadBootstrap")).toHaveLength(1);
+  });
+
+  it("marks offline after a failed tick while a contract is held, and skips a tick while a refresh runs", async () => {
+    const { controller, api } = await makeController({ tokens: { quvo_access_token: "acc" } });
+    api.loadBootstrap = async () => ({ contract: contractMap("r1", { refresh_seconds: 15 }) });
+    await controller.initialize();
+    let release: () => void = () => undefined;
+    api.loadBootstrap = () =>
+      new Promise((_resolve, reject) => {
+        release = () => reject(new TransportError());
+      });
+    await vi.advanceTimersByTimeAsync(15_000);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(api.calls.filter((call) => call === "loadBootstrap")).toHaveLength(2);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.offline).toBe(true);
+  });
+});
+
+describe("device health", () => {
+  it("sends after boot, throttles unforced reports for 240 s, and a forced one goes through", async () => {
+    const { controller, api, preferences } = await makeController({
+      tokens: { quvo_access_token: "acc" },
+    });
+    await controller.initialize();
+    await vi.advanceTimersByTimeAsync(0);
+    const count = () => api.calls.filter((call) => call === "reportDeviceHealth").length;
+    expect(count()).toBe(1);
+    expect(preferences.getInt(PREF_DEVICE_HEALTH_LAST_SENT)).toBe(Date.now());
+
+    controller.didChangeAppLifecycleState("resumed");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(count()).toBe(1);
+
+    await vi.advanceTimersByTimeAsync(240_000);
+    controller.didChangeAppLifecycleState("resumed");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(count()).toBe(2);
+
+    await controller._syncDeviceHealth(true);
+    expect(count()).toBe(3);
+  });
+
+  it("never overlaps, stores no time for a refused report, and treats a future time as elapsed", async () => {
+    const { controller, api, preferences } = await makeController({
+      tokens: { quvo_access_token: "acc" },
+      prefs: { [PREF_DEVICE_HEALTH_LAST_SENT]: Date.now() + 86_400_000 },
+    });
+    let finish: (value: boolean) => void = () => undefined;
+    api.reportDeviceHealth = () => new Promise((resolve) => (finish = resolve));
+    await controller.initialize();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.deviceHealthBusy).toBe(true);
+    await controller._syncDeviceHealth(true);
+    expect(api.calls.filter((call) => call === "reportDeviceHealth")).toHaveLength(1);
+    const stored = preferences.getInt(PREF_DEVICE_HEALTH_LAST_SENT);
+    finish(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.deviceHealthBusy).toBe(false);
+    expect(preferences.getInt(PREF_DEVICE_HEALTH_LAST_SENT)).toBe(stored);
+  });
+});
+
+describe("pairing", () => {
+  it("pairs, drops the previous person's stored screens and drafts, and forces a health report", async () => {
+    const { controller, api, preferences } = await makeController({
+      prefs: {
+        [persistentScreenKey("messages||")]: "{}",
+        quvo_wellbeing_draft_4: "{}",
+        quvo_wellbeing_step_4: 2,
+        quvo_theme_preset_v1: "notte",
+      },
+    });
+    await controller.initialize();
+    await controller.provision("AB12");
+    expect(controller.paired).toBe(true);
+    expect(controller.user).toEqual({ name: "Anna" });
+    // The new person's warm-up may already have stored its own copies.
+    expect(preferences.getString(persistentScreenKey("messages||"))).not.toBe("{}");
+    expect(preferences.keys().filter((key) => key.startsWith("quvo_wellbeing_"))).toEqual([]);
+    expect(preferences.getString("quvo_theme_preset_v1")).toBe("notte");
+    expect(api.calls).toContain("reportDeviceHealth");
+  });
+
+  it("stays paired, sets the error and raises when the refresh after pairing fails", async () => {
+    const { controller, api, notified } = await makeController();
+    await controller.initialize();
+    api.loadBootstrap = async () =>
+      Promise.reject(new ApiException("Contratto non disponibile", 503));
+    notified.mockClear();
+    await expect(controller.provision("AB12")).rejects.toThrow("Contratto non disponibile");
+    expect(controller.paired).toBe(true);
+    expect(controller.lastError).toBe("Contratto non disponibile");
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [new ApiException("Codice non valido", 404), "Codice non valido"],
+    [new TransportError(), "Backend Solvina non raggiungibile."],
+  ])("reports a refused pairing (%s)", async (failure, text) => {
+    const { controller, api } = await makeController();
+    await controller.initialize();
+    api.provision = async () => Promise.reject(failure);
+    await expect(controller.provision("x")).rejects.toBe(failure);
+    expect([controller.paired, controller.lastError]).toEqual([false, text]);
+  });
+
+  it("forgets the pairing but keeps the contract, the experience and the device id", async () => {
+    const { controller, authStore } = await makeController({
+      tokens: { quvo_access_token: "acc", quvo_device_token: "d" },
+    });
+    await controller.initialize();
+    const deviceId = authStore.deviceId;
+    await controller.forgetDevice();
+    expect([
+      controller.paired,
+      authStore.accessToken,
+      authStore.deviceToken,
+      authStore.deviceId,
+    ]).toEqual([false, "", "", deviceId]);
+    expect(controller.contract?.revision).toBe("r1");
+    expect(controller.user).toEqual({});
+  });
+});
+
+describe("native screens", () => {
+  async function paired() {
+    const setup = await makeController({ tokens: { quvo_access_token: "acc" } });
+    await setup.controller.initialize();
+    await vi.advanceTimersByTimeAsync(0);
+    setup.api.calls = [];
+    return setup;
+  }
+
+  it("answers from memory, stores the backend answer, and serves the stored copy offline", async () => {
+    const { controller, api, preferences, notified } = await paired();
+    const first = await controller.loadNativeScreen("messages");
+    expect(await controller.loadNativeScreen("messages")).toBe(first);
+    expect(api.calls.filter((call) => call === "loadNativeScreen")).toHaveLength(0); // warmed already
+    expect(preferences.getString("quvo_native_screen_cache_v2_bWVzc2FnZXN8fA")).toBe(
+      JSON.stringify({ title: "messages" }),
+    );
+
+    api.loadNativeScreen = async () => Promise.reject(new TransportError());
+    expect(await controller.loadNativeScreen("messages", { force: true })).toBe(first);
+    expect(controller.offline).toBe(false);
+
+    controller.nativeScreens.clear();
+    notified.mockClear();
+    const copy = await controller.loadNativeScreen("messages", { force: true });
+    expect(copy.raw).toEqual({ title: "messages" });
+    expect(controller.offline).toBe(true);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it("fails with the backend error when the stored copy is not JSON", async () => {
+    const { controller, api, preferences } = await paired();
+    await preferences.setString(persistentScreenKey("città|7|è"), "{not json");
+    const failure = new ApiException("Schermata non trovata", 404);
+    api.loadNativeScreen = async () => Promise.reject(failure);
+    await expect(controller.loadNativeScreen("città", { id: "7", query: "è" })).rejects.toBe(
+      failure,
+    );
+  });
+
+  it("warms the six screens after pairing and none that are held after a same-revision refresh", async () => {
+    const { controller, api } = await paired();
+    expect([...controller.nativeScreens.keys()]).toEqual([
+      "channels||",
+      "latest||",
+      "catalog||",
+      "profile||",
+      "messages||",
+      "agenda||",
+    ]);
+    await controller.refreshContract();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.calls.filter((call) => call === "loadNativeScreen")).toHaveLength(0);
+  });
+});
+
+describe("attention counters", () => {
+  const answers: Record<string, JsonMap | Error> = {
+    messages: {
+      items: [
+        { state: "read" },
+        { state: "", status: "Read" },
+        { state: "pending", status: "read" },
+        "x",
+      ],
+    },
+    reminders: { items: [], reminders: [{ status: "open" }, {}] },
+    "guided-day": { items: [{}, {}], counts: { pending: 3 } },
+    wellbeing: { items: [{ state: "completed" }], due: "true" },
+    activities: new Error("down"),
+    paths: { paths: [{ state: "acknowledged" }, { state: "new" }] },
+  };
+
+  it("counts open entries per resource with the special cases", async () => {
+    const { controller, api } = await makeController({ tokens: { quvo_access_token: "acc" } });
+    api.loadBridgeResource = async (name) => {
+      const answer = answers[name];
+      if (answer instanceof Error || answer === undefined) throw answer ?? new Error("none");
+      return answer;
+    };
+    await controller.initialize();
+    await controller.refreshAttention();
+    expect(Object.fromEntries(controller.attention)).toEqual({
+      messages: 2,
+      agenda: 2,
+      "guided-day": 3,
+      wellbeing: 1,
+      paths: 1,
+    });
+    expect(controller.attentionFor("activities")).toBe(0);
+    controller.attention = new Map([...controller.attention, ["other", 50]]);
+    expect(controller.moreAttention).toBe(9);
+  });
+
+  it("gives guided-day its open entries without counts, and wellbeing its entries when not due", async () => {
+    const { controller, api } = await makeController({ tokens: { quvo_access_token: "acc" } });
+    api.loadBridgeResource = async (name) =>
+      name === "guided-day"
+        ? { items: [{}, { state: "completed" }, {}], counts: { pending: "n/a" } }
+        : { items: [{}], due: false };
+    await controller.initialize();
+    await controller.refreshAttention();
+    expect(controller.attentionFor("guided-day")).toBe(2);
+    expect(controller.attentionFor("wellbeing")).toBe(1);
+  });
+
+  it("does nothing while unpaired, and an older run never installs over a newer one", async () => {
+    const { controller, api, notified } = await makeController();
+    await controller.initialize();
+    notified.mockClear();
+    await controller.refreshAttention();
+    expect(notified).not.toHaveBeenCalled();
+
+    controller.paired = true;
+    const slow: ((value: JsonMap) => void)[] = [];
+    api.loadBridgeResource = () => new Promise((resolve) => slow.push(resolve));
+    const older = controller.refreshAttention();
+    api.loadBridgeResource = async () => ({ items: [{}, {}, {}] });
+    await controller.refreshAttention();
+    expect(controller.attentionFor("messages")).toBe(3);
+    for (let i = 0; i < 6; i += 1) {
+      slow.shift()?.({ items: [] });
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    await older;
+    expect(controller.attentionFor("messages")).toBe(3);
+  });
+});
+
+describe("favourites", () => {
+  const catalog = Catalog.fromJson({
+    channels: [
+      {
+        id: 1,
+        slug: "solvina",
+        title: "Solvina",
+        programs: [
+          {
+            id: 10,
+            slug: "ginnastica",
+            title: "Ginnastica",
+            meta: { quvo_subtitle: "Dolce" },
+            episodes: [{ id: 100, title: "Puntata 1", meta: {} }],
+          },
+        ],
+      },
+    ],
+  });
+  const channel = catalog.channels[0]!;
+  const program = channel.programs[0]!;
+  const episode = program.episodes[0]!;
+
+  async function pairedWithLibrary(library: JsonMap) {
+    const setup = await makeController({ tokens: { quvo_access_token: "acc" } });
+    setup.api.loadBootstrap = async () => ({ contract: contractMap("r1", { data: { library } }) });
+    setup.api.loadLibrary = async () => library;
+    await setup.controller.initialize();
+    return setup;
+  }
+
+  it("removes every entry with the id, then adds a new one first; the backend's answer is installed", async () => {
+    const library = {
+      favorites: [
+        { id: "program:ginnastica" },
+        { id: "episode:5" },
+        { id: "program:ginnastica", title: "dup" },
+      ],
+      history: [{ h: 1 }],
+      preferences: { p: 1 },
+    };
+    const { controller, api, preferences } = await pairedWithLibrary(library);
+    expect(controller.isFavoriteId("program:ginnastica")).toBe(true);
+
+    await expect(controller.toggleProgramFavorite(channel, program)).resolves.toBe(false);
+    expect(controller.library.favorites).toEqual([{ id: "episode:5" }]);
+    expect(controller.library.history).toEqual([{ h: 1 }]);
+
+    api.loadLibrary = async () => controller.library;
+    api.saveLibrary = async (favorites) => ({ favorites, marker: "from-backend" });
+    await expect(controller.toggleEpisodeFavorite(channel, episode, program)).resolves.toBe(true);
+    const [added] = controller.library.favorites as JsonMap[];
+    expect(added).toEqual({
+      id: "episode:100",
+      kind: "episode",
+      title: "Puntata 1",
+      subtitle: "Ginnastica",
+      href: "https://quvo.lumora.tv/watch/100",
+      cover: episode.coverUrl,
+      channel: "Solvina",
+      savedAt: Date.now(),
+      progress: 0,
+      positionSeconds: 0,
+      durationSeconds: 0,
+      completed: false,
+    });
+    expect(controller.library.marker).toBe("from-backend");
+    const cached = JSON.parse(preferences.getString(PREF_CONTRACT_CACHE) ?? "{}") as {
+      data: { library: JsonMap };
+    };
+    expect(cached.data.library.marker).toBe("from-backend");
+  });
+
+  it("keeps at most 48 favourites, newest first, and reads the backend's library before writing", async () => {
+    const favorites = Array.from({ length: 48 }, (_, i) => ({ id: `episode:${i + 1}` }));
+    const { controller, api } = await pairedWithLibrary({ favorites: [] });
+    api.loadLibrary = async () => ({ favorites, history: [{ fresh: true }] });
+    const saved = vi.fn(async (f: unknown[], h: unknown[], p: JsonMap) => ({
+      favorites: f,
+      history: h,
+      preferences: p,
+    }));
+    api.saveLibrary = saved;
+    await controller.toggleProgramFavorite(channel, program);
+    const [sentFavorites, sentHistory] = saved.mock.calls[0]!;
+    expect(sentFavorites).toHaveLength(48);
+    expect((sentFavorites[0] as JsonMap).id).toBe("program:ginnastica");
+    expect((sentFavorites[47] as JsonMap).id).toBe("episode:47");
+    expect(sentHistory).toEqual([{ fresh: true }]);
+  });
+
+  it("leaves the contract and its cache as they were when the save fails, and refuses when unpaired", async () => {
+    const { controller, api, preferences } = await pairedWithLibrary({ favorites: [] });
+    const before = controller.contract;
+    const cached = preferences.getString(PREF_CONTRACT_CACHE);
+    api.saveLibrary = async () => Promise.reject(new ApiException("Salvataggio non riuscito", 500));
+    await expect(controller.toggleProgramFavorite(channel, program)).rejects.toThrow(
+      "Salvataggio non riuscito",
+    );
+    expect(controller.contract).toBe(before);
+    expect(preferences.getString(PREF_CONTRACT_CACHE)).toBe(cached);
+
+    controller.paired = false;
+    await expect(controller.toggleProgramFavorite(channel, program)).rejects.toBeInstanceOf(
+      NotPairedError,
+    );
+  });
+});
+
+describe("interface preferences", () => {
+  it("builds the effective theme from the shell theme, the matching preset and the two switches", async () => {
+    const { controller, api } = await makeController({ tokens: { quvo_access_token: "acc" } });
+    api.loadBootstrap = async () => ({
+      contract: contractMap("r1", {
+        shell: {
+          theme: { primary: "#111111", background: "#000000", large_controls: "x" },
+          theme_presets: [
+            { id: " notte ", overrides: { background: "#222222" } },
+            { id: "notte", overrides: { primary: "#999999" } },
+          ],
+        },
+      }),
+    });
+    await controller.initialize();
+    expect(controller.effectiveTheme).toEqual({
+      primary: "#111111",
+      background: "#000000",
+      large_controls: true,
+      high_contrast: false,
+    });
+    await controller.setThemePreset("notte");
+    expect(controller.effectiveTheme).toEqual({
+      primary: "#111111",
+      background: "#222222",
+      large_controls: true,
+      high_contrast: false,
+    });
+    await controller.setThemePreset("sconosciuto");
+    expect(controller.effectiveTheme.background).toBe("#000000");
+  });
+
+  it("holds only the two switches without a contract", async () => {
+    const { controller } = await makeController();
+    expect(controller.effectiveTheme).toEqual({ large_controls: true, high_contrast: false });
+  });
+
+  it.each([
+    [1.5, 1.3],
+    [0.9, 1.0],
+    [1.15, 1.15],
+  ])("stores text scale %s as %s", async (given, stored) => {
+    const { controller, preferences } = await makeController();
+    await controller.initialize();
+    await controller.setTextScale(given);
+    expect([controller.textScale, preferences.getDouble(PREF_TEXT_SCALE)]).toEqual([
+      stored,
+      stored,
+    ]);
+  });
+
+  it("notifies and then rejects when a preference write fails", async () => {
+    const { controller, preferences, notified } = await makeController();
+    await controller.initialize();
+    notified.mockClear();
+    vi.spyOn(preferences, "setBool").mockRejectedValue(new Error("quota"));
+    await expect(controller.setHighContrast(true)).rejects.toThrow("quota");
+    expect(controller.highContrast).toBe(true);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+});
