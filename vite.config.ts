@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 
 // The page's Content-Security-Policy: scripts only from the app itself, no inline script,
 // connections to the configured backend and to https hosts (media, captions, HLS segments).
@@ -46,7 +47,25 @@ function contentSecurityPolicy(mode: string, env: Record<string, string>): Plugi
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   return {
-    plugins: [react(), contentSecurityPolicy(mode, env)],
+    plugins: [
+      react(),
+      contentSecurityPolicy(mode, env),
+      // The service worker (src/sw/sw.ts): Workbox precaching of the built files, so the app
+      // starts without network. The app registers it itself; no web manifest is needed.
+      VitePWA({
+        strategies: "injectManifest",
+        srcDir: "src/sw",
+        filename: "sw.ts",
+        injectRegister: false,
+        manifest: false,
+        injectManifest: {
+          // Classic script: module workers need a newer engine than the build target.
+          rollupFormat: "iife",
+          // Italian needs only the latin subsets of the font.
+          globPatterns: ["**/*.{js,css,html,svg,png,webp,ico}", "**/*latin*.woff2"],
+        },
+      }),
+    ],
     build: {
       target: "chrome87",
       outDir: mode === "e2e" ? "dist-e2e" : "dist",
