@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ImageLoadError, NetworkImageLoader } from "./image_loader";
+
+/** Stands in for the engine's image element: each address set is answered by the test. */
+class FakeImage {
+  static created: FakeImage[] = [];
+  decoding = "auto";
+  naturalWidth = 0;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  private _src = "";
+  decodeFails = false;
+
+  constructor() {
+    FakeImage.created.push(this);
+  }
+  set src(value: string) {
+    this._src = value;
+  }
+  get src(): string {
+    return this._src;
+  }
+  decode(): Promise<void> {
+    return this.decodeFails ? Promise.reject(new Error("EncodingError")) : Promise.resolve();
+  }
+  succeed(): void {
+    this.naturalWidth = 10;
+    this.onload?.();
+  }
+  fail(): void {
+    this.onerror?.();
+  }
+}
+
+const requested = (url: string) => FakeImage.created.filter((image) => image.src === url);
+
+describe("NetworkImageLoader", () => {
+  beforeEach(() => {
+    FakeImage.created = [];
+    vi.stubGlobal("Image", FakeImage);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("loads an address once for views that ask together, then answers it from memory", async () => {
+    const loader = new NetworkImageLoader();
+    const first = loader.load("https://x.test/a.jpg");
+    const second = loader.load("https://x.test/a.jpg");
+    expect(requested("https://x.test/a.jpg")).toHaveLength(1);
+    expect(loader.cached("https://x.test/a.jpg")).toBeNull();
+
+    requested("https://x.test/a.jpg")[0]?.succeed();
+    await expect(first).resolves.toBe("https://x.test/a.jpg");
+    await expect(second).resolves.toBe("https://x.test/a.jpg");
+    expect(loader.cached("https://x.test/a.jpg")).toBe("https://x.test/a.jpg");
+
+    await expect(loader.load("https://x.test/a.jpg")).resolves.toBe("https://x.test/a.jpg");
+    expect(requested("https://x.test/a.jpg")).toHaveLength(1);
+  });
+
+  it("rejects a failed address and tries it again next time", async () => {
+    const loader = new NetworkImageLoader();
+    const failed = loader.load("https://x.test/b.jpg");
+    requested("https://x.test/b.jpg")[0]?.fail();
+    await expect(failed).rejects.toBeInstanceOf(ImageLoadError);
+    expect(loader.cached("https://x.test/b.jpg")).toBeNull();
+
+    const again = loader.load("https://x.test/b.jpg");
+    expect(requested("https://x.test/b.jpg")).toHaveLength(2);
+    requested("https://x.test/b.jpg")[1]?.succeed();
+    await expect(again).resolves.toBe("https://x.test/b.jpg");
+  });
+
+  it("still shows a loaded image that the engine cannot decode ahead", async () => {
+    const loader = new NetworkImageLoader();
+    const loading = loader.load("https://x.test/c.svg");
+    const image = requested("https://x.test/c.svg")[0];
+    if (!image) throw new Error("no request");
+    image.decodeFails = true;
+    image.succeed();
+    await expect(loading).resolves.toBe("https://x.test/c.svg");
+  });
+
+  it("precaches every non-empty address and swallows failures", async () => {
+    const loader = new NetworkImageLoader();
+    loader.precache(["https://x.test/1.jpg", " ", "https://x.test/2.jpg"]);
+    expect(FakeImage.created.map((image) => image.src)).toEqual([
+      "https://x.test/1.jpg",
+      "https://x.test/2.jpg",
+    ]);
+    requested("https://x.test/1.jpg")[0]?.succeed();
+    requested("https://x.test/2.jpg")[0]?.fail();
+    await vi.waitFor(() => expect(loader.cached("https://x.test/1.jpg")).not.toBeNull());
+    expect(loader.cached("https://x.test/2.jpg")).toBeNull();
+  });
+
+  it("forgets the oldest addresses beyond its memory", async () => {
+    const loader = new NetworkImageLoader();
+    const urls = Array.from({ length: 401 }, (_, index) => `https://x.test/${index}.jpg`);
+    const loads = urls.map((url) => loader.load(url));
+    for (const image of FakeImage.created) image.succeed();
+    await Promise.all(loads);
+    expect(loader.cached(urls[0] ?? "")).toBeNull();
+    expect(loader.cached(urls[1] ?? "")).toBe(urls[1]);
+    expect(loader.cached(urls[400] ?? "")).toBe(urls[400]);
+  });
+});
