@@ -121,7 +121,8 @@ describe("boot sequence", () => {
     | "refusedThenRenewed"
     | "renewalRefused"
     | "renewalTransport"
-    | "renewalTimeout";
+    | "renewalTimeout"
+    | "checkTransport";
   type ContractCase = "works" | "failsWithCache" | "failsWithoutCache";
 
   const sessions: Record<Session, { tokens: Setup["tokens"]; arrange: (api: FakeApi) => void }> = {
@@ -148,6 +149,12 @@ describe("boot sequence", () => {
         api.unlock = async () => Promise.reject(new TransportError());
       },
     },
+    checkTransport: {
+      tokens: { quvo_access_token: "acc", quvo_device_token: "dev" },
+      arrange: (api) => {
+        api.me = async () => Promise.reject(new TransportError());
+      },
+    },
     renewalTimeout: {
       tokens: { quvo_device_token: "dev" },
       arrange: (api) => {
@@ -171,7 +178,11 @@ describe("boot sequence", () => {
     ["renewalRefused", "failsWithCache", true, true, "", true],
     ["renewalRefused", "failsWithoutCache", false, false, TRANSPORT_TEXT, true],
     ["renewalTransport", "works", false, false, TRANSPORT_TEXT, false],
-    ["renewalTransport", "failsWithCache", false, false, TRANSPORT_TEXT, false],
+    ["renewalTransport", "failsWithCache", true, true, "", false],
+    ["renewalTransport", "failsWithoutCache", false, false, TRANSPORT_TEXT, false],
+    ["renewalTimeout", "failsWithCache", true, true, "", false],
+    ["checkTransport", "failsWithCache", true, true, "", false],
+    ["checkTransport", "works", true, false, "", true],
     ["renewalTimeout", "works", false, false, BOOT_TIMEOUT_TEXT, false],
     ["renewalTimeout", "failsWithoutCache", false, false, BOOT_TIMEOUT_TEXT, false],
   ];
@@ -207,6 +218,11 @@ describe("boot sequence", () => {
       expect(controller.refreshTimer).not.toBeNull();
       expect(controller.deviceHealthTimer).not.toBeNull();
       expect(notified.mock.calls.length).toBeGreaterThanOrEqual(2);
+      if (session === "checkTransport") {
+        // Offline from the cache, the stored token is kept for later refreshes.
+        // Without a cache it is dropped and renewed (the fake renewal stores nothing).
+        expect(authStore.accessToken).toBe(contractCase === "failsWithCache" ? "acc" : "");
+      }
       if (session === "refusedThenRenewed") {
         expect(api.calls.slice(0, 2)).toEqual(["me", "unlock"]);
         expect(authStore.accessToken).toBe("");

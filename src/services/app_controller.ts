@@ -233,36 +233,55 @@ export class AppController {
       this._readInterfacePreferences();
       this._loadCachedState();
 
+      // Without network a device that holds a device token and a cached contract starts from
+      // the cache (offline) instead of falling back to the pairing screen.
+      const canStartOffline = (error: unknown): boolean =>
+        error instanceof NetworkError &&
+        this.contract !== null &&
+        this.authStore.deviceToken !== "";
+      let startedOffline = false;
+
       if (this.authStore.accessToken) {
         try {
           const answer = await this.api.me();
           this.user = asMap(answer.user);
           this.paired = true;
-        } catch {
-          await this.authStore.saveAccessToken("");
+        } catch (error) {
+          if (canStartOffline(error)) {
+            // The token may well be valid; keep it for the refreshes once the network is back.
+            startedOffline = true;
+          } else {
+            await this.authStore.saveAccessToken("");
+          }
         }
       }
 
-      if (!this.paired && this.authStore.deviceToken) {
+      if (!this.paired && !startedOffline && this.authStore.deviceToken) {
         try {
           const answer = await this.api.unlock();
           this.user = asMap(answer.user);
           this.paired = true;
         } catch (error) {
-          if (!(error instanceof ApiException)) throw error;
-          this.paired = false;
+          if (canStartOffline(error)) startedOffline = true;
+          else if (!(error instanceof ApiException)) throw error;
+          else this.paired = false;
         }
       }
 
-      try {
-        await this.refreshContract();
-        this.offline = false;
-      } catch (error) {
-        if (this.contract && this.authStore.deviceToken) {
-          this.offline = true;
-          this.paired = true;
-        } else {
-          this.lastError = this._friendlyBootError(error);
+      if (startedOffline) {
+        this.paired = true;
+        this.offline = true;
+      } else {
+        try {
+          await this.refreshContract();
+          this.offline = false;
+        } catch (error) {
+          if (this.contract && this.authStore.deviceToken) {
+            this.offline = true;
+            this.paired = true;
+          } else {
+            this.lastError = this._friendlyBootError(error);
+          }
         }
       }
     } catch (error) {
@@ -445,6 +464,15 @@ export class AppController {
 
   private async _refreshTick(): Promise<void> {
     if (!this.paired || this._refreshing > 0) return;
+    if (!this.authStore.accessToken && this.authStore.deviceToken) {
+      // Started offline before the session could be renewed: renew it first.
+      try {
+        const answer = await this.api.unlock();
+        this.user = asMap(answer.user);
+      } catch {
+        // The refresh below fails too and keeps the device offline.
+      }
+    }
     try {
       await this.refreshContract();
       this.offline = false;
