@@ -150,11 +150,31 @@ function entryOf(
   return { found: true, value: structuredClone(map[key]) };
 }
 
+/** The day asked for, or today on the backend's clock, as YYYY-MM-DD. */
+function scheduleDay(requested: string): string {
+  if (/^\d{4}-\d{2}-\d{2}$/.test(requested)) return requested;
+  const now = new Date();
+  const pad = (value: number): string => String(value).padStart(2, "0");
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+/** Replaces "{date}" in every text of a JSON value. */
+function withDate(value: unknown, day: string): unknown {
+  if (typeof value === "string") return value.split("{date}").join(day);
+  if (Array.isArray(value)) return value.map((entry) => withDate(entry, day));
+  if (typeof value === "object" && value !== null) {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, entry]) => [key, withDate(entry, day)]),
+    );
+  }
+  return value;
+}
+
+/** The schedule document, its times placed on the day asked for. */
 function schedule(request: ApiRequest, _params: Params, state: BackendState): ApiAnswer {
-  const answer = structuredClone(asRecord(state.get("schedule")));
-  const date = text(request.query.date);
-  if (date !== "") answer.date = date;
-  return ok(answer);
+  const day = scheduleDay(text(request.query.date));
+  const answer = asRecord(withDate(state.get("schedule"), day));
+  return ok({ ...answer, date: day });
 }
 
 function resource(_request: ApiRequest, params: Params, state: BackendState): ApiAnswer {
