@@ -37,7 +37,7 @@ export const test = base.extend<{ backend: Backend }, { localBackend: LocalBacke
   localBackend: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
-      const server = await startBackend();
+      const server = await startBackend({ staticDir: process.env.E2E_DIST ?? "dist-e2e" });
       await provide(server);
       await server.close();
     },
