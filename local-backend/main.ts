@@ -1,4 +1,5 @@
-// Starts the local backend from the command line: `tsx local-backend/main.ts [--port N] [--demo]`.
+// Starts the local backend from the command line:
+// `tsx local-backend/main.ts [--port N] [--demo] [--delay MS]`.
 
 import { startBackend } from "./server";
 
@@ -17,11 +18,18 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const delayText = argument("--delay");
 const answerDelayMs = delayText === undefined ? 0 : Math.max(0, Number(delayText) || 0);
 
-const backend = await startBackend({
-  port,
-  host: argument("--host") ?? "127.0.0.1",
-  answerDelayMs,
-});
+// Loopback only: the control route must not be reachable from the network.
+const backend = await startBackend({ port, host: "127.0.0.1", answerDelayMs }).catch(
+  (failure: unknown) => {
+    const code = (failure as { code?: string }).code;
+    console.error(
+      code === "EADDRINUSE"
+        ? `Port ${port} is already in use; start with --port N (0 picks a free one).`
+        : `The local backend could not start: ${String(failure)}`,
+    );
+    process.exit(1);
+  },
+);
 console.log(`Solvina local backend: ${backend.url}/`);
 if (demo) {
   console.log(
