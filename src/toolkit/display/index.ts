@@ -1,0 +1,10 @@
+export {
+  currentDisplaySize,
+  displaySizeOf,
+  nextDisplaySize,
+  useAvailableWidth,
+  useDisplaySelect,
+  useDisplaySize,
+  type DisplaySize,
+  type Orientation,
+} from "./display";

@@ -1,0 +1,416 @@
+// Arrow-key focus over real DOM focus: one manager per document, created by ToolkitProvider.
+// It tracks the input mode (keys or pointer), the focus scopes (pages and dialogs), moves the
+// focus by direction, activates with Enter/Space/Select and hands Back to the BackDispatcher.
+
+import { BackDispatcher } from "../back_dispatcher";
+import {
+  OPPOSITE,
+  chooseInDirection,
+  directionOfKey,
+  nearestToPoint,
+  type Direction,
+  type Rect,
+} from "./directional";
+import {
+  AUTOFOCUS_ATTR,
+  GROUP_ATTR,
+  SELF_SCROLL_ATTR,
+  activatesNatively,
+  claimsArrow,
+  focusableElements,
+  hasArea,
+  isReachable,
+  isTextEntry,
+  layoutRect,
+  toRect,
+} from "./dom";
+
+export type InputMode = "keys" | "pointer";
+
+export interface ScopeOptions {
+  /** A dialog or sheet: above every page while it is registered. */
+  modal?: boolean;
+}
+
+interface ScopeRecord {
+  element: HTMLElement;
+  modal: boolean;
+  lastFocused: HTMLElement | null;
+}
+
+interface Move {
+  from: HTMLElement;
+  to: HTMLElement;
+  direction: Direction;
+}
+
+const ACTIVATE_KEYS = new Set(["Enter", " ", "Spacebar", "Select"]);
+const BACK_KEYS = new Set(["Escape", "Esc", "GoBack", "BrowserBack"]);
+const NAVIGATION_KEYS = new Set(["Tab", ...ACTIVATE_KEYS, ...BACK_KEYS]);
+const MAX_MOVES = 64;
+
+export interface FocusManagerOptions {
+  initialMode?: InputMode;
+  /** Receives the data-input-mode attribute; the document element by default. */
+  modeRoot?: HTMLElement;
+}
+
+function defaultMode(): InputMode {
+  try {
+    return window.matchMedia("(pointer: coarse)").matches ? "pointer" : "keys";
+  } catch {
+    return "keys";
+  }
+}
+
+export class FocusManager {
+  readonly back = new BackDispatcher();
+
+  private mode: InputMode;
+  private readonly modeListeners = new Set<() => void>();
+  private readonly scopes: ScopeRecord[] = [];
+  private moves: Move[] = [];
+  private expectedFocus: HTMLElement | null = null;
+  private lastRect: Rect | null = null;
+  private lastScope: HTMLElement | null = null;
+  private frameBusy = false;
+  private pending: Direction | null = null;
+  private lossCheckQueued = false;
+  private readonly modeRoot: HTMLElement;
+  private detach: (() => void) | null = null;
+
+  constructor(options: FocusManagerOptions = {}) {
+    this.mode = options.initialMode ?? defaultMode();
+    this.modeRoot = options.modeRoot ?? document.documentElement;
+  }
+
+  /** Installs the document listeners; returns their removal. */
+  attach(): () => void {
+    if (this.detach) return this.detach;
+    const onKeyDown = (event: KeyboardEvent) => this.onKeyDown(event);
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.isPrimary !== false) this.setMode("pointer");
+    };
+    const onFocusIn = (event: FocusEvent) => this.onFocusIn(event);
+    const onFocusOut = (event: FocusEvent) => {
+      if (event.relatedTarget === null) this.queueLossCheck();
+    };
+    const observer = new MutationObserver(() => {
+      const active = document.activeElement;
+      if (!active || active === document.body || !active.isConnected) this.queueLossCheck();
+    });
+    window.addEventListener("keydown", onKeyDown);
+    window.addEventListener("pointerdown", onPointerDown, true);
+    document.addEventListener("focusin", onFocusIn, true);
+    document.addEventListener("focusout", onFocusOut, true);
+    observer.observe(document.body, { childList: true, subtree: true });
+    this.modeRoot.dataset.inputMode = this.mode;
+    this.detach = () => {
+      window.removeEventListener("keydown", onKeyDown);
+      window.removeEventListener("pointerdown", onPointerDown, true);
+      document.removeEventListener("focusin", onFocusIn, true);
+      document.removeEventListener("focusout", onFocusOut, true);
+      observer.disconnect();
+      this.detach = null;
+    };
+    return this.detach;
+  }
+
+  // ---- input mode ----
+
+  get inputMode(): InputMode {
+    return this.mode;
+  }
+
+  setMode(mode: InputMode): void {
+    if (this.mode === mode) return;
+    this.mode = mode;
+    this.modeRoot.dataset.inputMode = mode;
+    for (const listener of [...this.modeListeners]) listener();
+  }
+
+  subscribeMode(listener: () => void): () => void {
+    this.modeListeners.add(listener);
+    return () => this.modeListeners.delete(listener);
+  }
+
+  // ---- scopes ----
+
+  /** A page or dialog element whose focusable elements arrow moves stay within. */
+  registerScope(element: HTMLElement, options: ScopeOptions = {}): () => void {
+    const record: ScopeRecord = { element, modal: options.modal === true, lastFocused: null };
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && element.contains(active)) record.lastFocused = active;
+    this.scopes.push(record);
+    return () => {
+      const index = this.scopes.indexOf(record);
+      if (index >= 0) this.scopes.splice(index, 1);
+    };
+  }
+
+  /** The newest open dialog, else the newest page that is not inert, else the body. */
+  activeScope(): HTMLElement {
+    for (let index = this.scopes.length - 1; index >= 0; index--) {
+      const record = this.scopes[index];
+      if (record?.modal && record.element.isConnected) return record.element;
+    }
+    for (let index = this.scopes.length - 1; index >= 0; index--) {
+      const record = this.scopes[index];
+      if (
+        record &&
+        !record.modal &&
+        record.element.isConnected &&
+        !record.element.closest("[inert]")
+      ) {
+        return record.element;
+      }
+    }
+    return document.body;
+  }
+
+  /**
+   * Where focus goes when `scope` becomes active: its last focused element while that can
+   * still take focus, else the element marked to be focused first, else its first element.
+   */
+  entryOf(scope: HTMLElement): HTMLElement | null {
+    const record = this.scopes.find((item) => item.element === scope);
+    const last = record?.lastFocused;
+    if (last && last.isConnected && scope.contains(last) && this.isUsable(last, scope)) return last;
+    return this.firstOf(scope);
+  }
+
+  /** Moves the focus to the entry of the scope (the active one by default). */
+  focusEntry(scope: HTMLElement = this.activeScope()): boolean {
+    const target = this.entryOf(scope);
+    if (!target) return false;
+    return this.focusElement(target);
+  }
+
+  /** Forgets the remembered element of a scope, so its next entry is its first element. */
+  forgetLastFocused(scope: HTMLElement): void {
+    const record = this.scopes.find((item) => item.element === scope);
+    if (record) record.lastFocused = null;
+  }
+
+  // ---- moves ----
+
+  /** Moves the focus one step; false when nothing lies that way (the focus stays). */
+  move(direction: Direction): boolean {
+    const scope = this.activeScope();
+    const current = document.activeElement;
+    if (!(current instanceof HTMLElement) || !isReachable(current, scope)) {
+      // Nothing (or a container) holds the focus: the first press only brings the focus back.
+      return this.recover(scope);
+    }
+
+    const last = this.moves.at(-1);
+    if (last && last.to === current && last.direction === OPPOSITE[direction]) {
+      this.moves.pop();
+      if (
+        last.from.isConnected &&
+        this.isUsable(last.from, scope) &&
+        this.focusElement(last.from)
+      ) {
+        return true;
+      }
+      this.moves = [];
+    }
+
+    const candidates = focusableElements(scope).filter((element) => element !== current);
+    const source = layoutRect(current);
+    // All reads, no writes, until the choice is made: one layout per key press.
+    const rects = candidates.map((element) => toRect(element.getBoundingClientRect()));
+    const usable: HTMLElement[] = [];
+    const usableRects: Rect[] = [];
+    rects.forEach((rect, index) => {
+      const element = candidates[index];
+      if (element && hasArea(rect)) {
+        usable.push(element);
+        usableRects.push(rect);
+      }
+    });
+
+    while (usable.length > 0) {
+      const index = chooseInDirection(source, direction, usableRects);
+      if (index < 0) return false;
+      const chosen = usable[index];
+      if (!chosen) return false;
+      const target = this.groupEntry(chosen, current, scope) ?? chosen;
+      if (this.focusElement(target)) {
+        if (this.moves.length >= MAX_MOVES) this.moves.shift();
+        this.moves.push({ from: current, to: target, direction });
+        return true;
+      }
+      // It would not take the focus (hidden by style): drop it and look again.
+      usable.splice(index, 1);
+      usableRects.splice(index, 1);
+    }
+    return false;
+  }
+
+  /** Focuses an element as the toolkit does (respecting elements that scroll themselves). */
+  focusElement(element: HTMLElement): boolean {
+    this.expectedFocus = element;
+    element.focus({ preventScroll: element.hasAttribute(SELF_SCROLL_ATTR) });
+    this.expectedFocus = null;
+    return document.activeElement === element;
+  }
+
+  // ---- private ----
+
+  private onKeyDown(event: KeyboardEvent): void {
+    if (event.isComposing || event.keyCode === 229) return;
+    const direction = directionOfKey(event.key);
+    if (direction || NAVIGATION_KEYS.has(event.key)) this.setMode("keys");
+    if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+
+    if (direction) {
+      if (event.shiftKey) return;
+      const target = document.activeElement;
+      if (claimsArrow(target, direction)) return;
+      if (this.frameBusy) {
+        event.preventDefault();
+        if (!event.repeat) this.pending = direction;
+        return;
+      }
+      if (this.runMove(direction)) event.preventDefault();
+      return;
+    }
+
+    if (ACTIVATE_KEYS.has(event.key)) {
+      this.onActivateKey(event);
+      return;
+    }
+
+    if (BACK_KEYS.has(event.key)) {
+      if (event.repeat) {
+        event.preventDefault();
+        return;
+      }
+      if (this.back.dispatch()) event.preventDefault();
+    }
+  }
+
+  private onActivateKey(event: KeyboardEvent): void {
+    const target = document.activeElement;
+    if (!(target instanceof HTMLElement) || target === document.body) return;
+    if (isTextEntry(target)) return;
+    if (event.repeat) {
+      // A held key must not click again and again.
+      event.preventDefault();
+      return;
+    }
+    if (event.shiftKey) return;
+    if (activatesNatively(target, event.key)) return;
+    if (target.getAttribute("aria-disabled") === "true") return;
+    event.preventDefault();
+    target.click();
+  }
+
+  private runMove(direction: Direction): boolean {
+    const moved = this.move(direction);
+    if (moved) this.holdFrame();
+    return moved;
+  }
+
+  /** Further moves wait for the next frame; a press made meanwhile runs then. */
+  private holdFrame(): void {
+    this.frameBusy = true;
+    requestAnimationFrame(() => {
+      this.frameBusy = false;
+      const pending = this.pending;
+      this.pending = null;
+      if (pending) this.runMove(pending);
+    });
+  }
+
+  private onFocusIn(event: FocusEvent): void {
+    const target = event.target;
+    if (!(target instanceof HTMLElement)) return;
+    if (target !== this.expectedFocus) this.moves = [];
+    const scope = this.activeScope();
+    if (!isReachable(target, scope)) return; // a container focused on purpose (a dialog surface)
+    for (const record of this.scopes) {
+      if (record.element.contains(target)) record.lastFocused = target;
+    }
+    const group = target.closest(`[${GROUP_ATTR}]`);
+    if (group instanceof HTMLElement) rememberInGroup(group, target);
+    this.lastScope = scope;
+    this.lastRect = toRect(target.getBoundingClientRect());
+  }
+
+  private queueLossCheck(): void {
+    if (this.lossCheckQueued) return;
+    this.lossCheckQueued = true;
+    requestAnimationFrame(() => {
+      this.lossCheckQueued = false;
+      if (this.mode !== "keys") return;
+      const active = document.activeElement;
+      if (active && active !== document.body && active.isConnected) return;
+      this.recover(this.activeScope());
+    });
+  }
+
+  /** Focus was lost (or never set): the element nearest to where it was, else the entry. */
+  private recover(scope: HTMLElement): boolean {
+    const record = this.scopes.find((item) => item.element === scope);
+    const last = record?.lastFocused;
+    if (last && last.isConnected && this.isUsable(last, scope)) return this.focusElement(last);
+    if (this.lastRect && this.lastScope === scope) {
+      const candidates = focusableElements(scope);
+      const rects = candidates.map((element) => toRect(element.getBoundingClientRect()));
+      const withArea = candidates.filter((_, index) => hasArea(rects[index]!));
+      const withAreaRects = rects.filter(hasArea);
+      const x = (this.lastRect.left + this.lastRect.right) / 2;
+      const y = (this.lastRect.top + this.lastRect.bottom) / 2;
+      const index = nearestToPoint(x, y, withAreaRects);
+      const chosen = withArea[index];
+      if (chosen && this.focusElement(chosen)) return true;
+    }
+    return this.focusEntry(scope);
+  }
+
+  private firstOf(scope: HTMLElement): HTMLElement | null {
+    const marked = scope.querySelectorAll(`[${AUTOFOCUS_ATTR}]`);
+    for (const node of marked) {
+      if (!(node instanceof HTMLElement)) continue;
+      if (this.isUsable(node, scope)) return node;
+      const inner = focusableElements(node).find((element) => this.isUsable(element, scope));
+      if (inner) return inner;
+    }
+    return focusableElements(scope).find((element) => this.isUsable(element, scope)) ?? null;
+  }
+
+  private isUsable(element: HTMLElement, scope: HTMLElement): boolean {
+    if (!isReachable(element, scope)) return false;
+    return hasArea(toRect(element.getBoundingClientRect()));
+  }
+
+  /** Entering a remembering group from outside lands on its last element. */
+  private groupEntry(
+    chosen: HTMLElement,
+    current: HTMLElement,
+    scope: HTMLElement,
+  ): HTMLElement | null {
+    const group = chosen.closest(`[${GROUP_ATTR}="remember"]`);
+    if (!(group instanceof HTMLElement) || group.contains(current)) return null;
+    const remembered = groupMemory.get(group);
+    if (
+      remembered &&
+      remembered !== chosen &&
+      remembered.isConnected &&
+      this.isUsable(remembered, scope)
+    ) {
+      return remembered;
+    }
+    return null;
+  }
+}
+
+const groupMemory = new WeakMap<HTMLElement, HTMLElement>();
+
+function rememberInGroup(group: HTMLElement, element: HTMLElement): void {
+  groupMemory.set(group, element);
+  const outer = group.parentElement?.closest(`[${GROUP_ATTR}]`);
+  if (outer instanceof HTMLElement) rememberInGroup(outer, element);
+}

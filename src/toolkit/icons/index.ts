@@ -1,0 +1,1 @@
+export { Icon, isIconName, type IconName, type IconProps } from "./icon";

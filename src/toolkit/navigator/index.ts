@@ -1,0 +1,11 @@
+export {
+  Navigator,
+  useCanPop,
+  useIsTopPage,
+  useNavigator,
+  usePage,
+  usePopGuard,
+  type NavigatorApi,
+  type NavigatorProps,
+} from "./navigator";
+export { PAGE_TIMINGS, type PageOptions, type PageTransition } from "./page_stack";

@@ -1,0 +1,6 @@
+export {
+  SNACKBAR_DEFAULT_MS,
+  useSnackbar,
+  type SnackbarApi,
+  type SnackbarOptions,
+} from "./snackbar";

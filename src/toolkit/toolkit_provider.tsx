@@ -1,0 +1,42 @@
+import { useLayoutEffect, useState, type ReactNode } from "react";
+import { DialogHost, DialogStore, DialogStoreContext } from "./dialogs/dialogs";
+import { FocusManagerContext } from "./focus/focus_context";
+import { FocusManager, type InputMode } from "./focus/focus_manager";
+import { ReducedMotionContext } from "./motion";
+import { SnackbarContext, SnackbarHost, SnackbarStore } from "./snackbar/snackbar";
+
+export interface ToolkitProviderProps {
+  /** The app's reduced-motion preference: page, dialog and message transitions become instant. */
+  reducedMotion?: boolean;
+  /** The input mode before the first input (by default from the engine's pointer kind). */
+  initialInputMode?: InputMode;
+  children?: ReactNode;
+}
+
+/**
+ * The toolkit's root: the focus manager of the document (arrow keys, activation, Back, input
+ * mode), the dialog layer and the transient messages. Place it once, around the app.
+ */
+export function ToolkitProvider({
+  reducedMotion = false,
+  initialInputMode,
+  children,
+}: ToolkitProviderProps) {
+  const [manager] = useState(() => new FocusManager({ initialMode: initialInputMode }));
+  const [dialogs] = useState(() => new DialogStore(manager));
+  const [snackbar] = useState(() => new SnackbarStore());
+  useLayoutEffect(() => manager.attach(), [manager]);
+  return (
+    <FocusManagerContext.Provider value={manager}>
+      <ReducedMotionContext.Provider value={reducedMotion}>
+        <DialogStoreContext.Provider value={dialogs}>
+          <SnackbarContext.Provider value={snackbar}>
+            {children}
+            <SnackbarHost store={snackbar} />
+            <DialogHost store={dialogs} />
+          </SnackbarContext.Provider>
+        </DialogStoreContext.Provider>
+      </ReducedMotionContext.Provider>
+    </FocusManagerContext.Provider>
+  );
+}
