@@ -1,0 +1,52 @@
+// The pages that some screen ids open instead of a contract screen. Each page comes with its
+// own work; meanwhile a plain page names it, inside the shell so the person can move on.
+import type { AppContract } from "../../models/app_contract";
+import type { ContentItem } from "../../models/catalog_models";
+import { StandInPage } from "../stand_in_page";
+import { ScreenShell } from "./shell_frame";
+
+export function ProfilePage(_props: { contract: AppContract }) {
+  return (
+    <ScreenShell currentId="profile">
+      <StandInPage name="Il mio Solvina" />
+    </ScreenShell>
+  );
+}
+
+export function SearchPage() {
+  return (
+    <ScreenShell currentId="search">
+      <StandInPage name="Cerca" />
+    </ScreenShell>
+  );
+}
+
+/** The schedule's body; the dynamic screen puts it in the shell. */
+export function ScheduleBody() {
+  return <StandInPage name="Palinsesto" />;
+}
+
+export function ListingPage({ mode }: { mode: string }) {
+  return (
+    <ScreenShell currentId={mode}>
+      <StandInPage name={`Elenco ${mode}`} />
+    </ScreenShell>
+  );
+}
+
+export function NativePage({ screenId }: { screenId: string }) {
+  return (
+    <ScreenShell currentId={screenId}>
+      <StandInPage name={`Pagina ${screenId}`} />
+    </ScreenShell>
+  );
+}
+
+/** The channel page in home mode. */
+export function HomeChannelPage({ channel }: { channel: ContentItem }) {
+  return (
+    <ScreenShell currentId="home">
+      <StandInPage name={`Canale ${channel.title}`} />
+    </ScreenShell>
+  );
+}
