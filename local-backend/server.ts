@@ -73,6 +73,8 @@ export interface LocalBackend {
 
 const REPO_ROOT = fileURLToPath(new URL("..", import.meta.url));
 const MAX_BODY_BYTES = 8 * 1024 * 1024;
+// A long demo or benchmark run keeps only the latest requests.
+const MAX_RECORDED = 20_000;
 const CORS_HEADERS = "Authorization, Content-Type, Accept, X-QUVO-Device-Token, X-QUVO-Native-Sync";
 
 function corsHeaders(request: IncomingMessage): Record<string, string> {
@@ -332,6 +334,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<LocalB
       return;
     }
     if (backend && method !== "OPTIONS") {
+      if (recorded.length >= MAX_RECORDED) recorded.splice(0, recorded.length - MAX_RECORDED + 1);
       recorded.push({
         method,
         path,
