@@ -1,6 +1,37 @@
+import "./platform/polyfills";
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { setPreferredOrientations } from "./platform/host_bridge";
+import { listenForHostPush } from "./platform/notifications";
+import { registerAppServiceWorker } from "./platform/service_worker";
+import { AppController } from "./services/app_controller";
+import { PushService } from "./services/push_service";
+import { SolvinaApp } from "./solvina_app";
 
-const container = document.getElementById("root");
-if (container) {
-  createRoot(container).render(<main>Solvina</main>);
+async function main(): Promise<void> {
+  try {
+    await setPreferredOrientations(["landscapeLeft", "landscapeRight", "portraitUp"]);
+  } catch {
+    // Without a host the browser keeps its own orientation.
+  }
+  const push = new PushService();
+  listenForHostPush();
+  const controller = new AppController(push);
+  if (import.meta.env.VITE_TEST_HOOKS === "1") {
+    // The browser suite drives the controller directly where no screen exists for a step.
+    (window as unknown as { __quvoController?: AppController }).__quvoController = controller;
+  }
+  const container = document.getElementById("root");
+  if (!container) return;
+  createRoot(container).render(
+    <StrictMode>
+      <SolvinaApp controller={controller} />
+    </StrictMode>,
+  );
+  registerAppServiceWorker();
+  await controller.initialize();
 }
+
+main().catch(() => {
+  // initialize never fails; nothing else here can reach the person.
+});

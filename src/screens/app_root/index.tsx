@@ -1,0 +1,30 @@
+import { useAppSelector } from "../../services/app_controller_context";
+import { Icon } from "../../toolkit/icons";
+import { Navigator } from "../../toolkit/navigator";
+import { StandInPage } from "../stand_in_page";
+import styles from "./app_root.module.css";
+
+/** The boot splash shown while the controller starts. */
+export function BootSplash() {
+  return (
+    <div className={styles.splash} role="status" aria-live="polite">
+      <Icon name="favorite" fill size={58} color="rgb(85 199 232)" />
+      <div className={styles.gap16} />
+      <div className={styles.title}>Solvina</div>
+      <div className={styles.gap28} />
+      <div className={styles.ring} aria-hidden="true" />
+      <div className={styles.gap16} />
+      <div className={styles.caption}>Connessione ai servizi…</div>
+    </div>
+  );
+}
+
+/** Splash while booting, then the home when paired, else the pairing screen. */
+export function AppRoot() {
+  const booting = useAppSelector((controller) => controller.booting, true);
+  const paired = useAppSelector((controller) => controller.paired, false);
+  if (booting) return <BootSplash />;
+  // The page stack lives only while paired: unpairing drops it and shows the pairing screen.
+  if (paired) return <Navigator initialPage={<StandInPage name="Home" />} />;
+  return <StandInPage name="Associazione del dispositivo" />;
+}
