@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { AppContract, ContractComponent } from "../../models/app_contract";
 import { ContractComponentView } from "./component_view";
 import {
+  _ContentSection,
+  _SectionHeading,
   ASSISTANCE_TEXT,
   INTERFACE_TEXT,
   PREMIUM_DESCRIPTION,
@@ -120,15 +122,51 @@ describe("editorial block", () => {
       type: "editorial_block",
       block: { title: "Con immagine", media_url: "https://img.example/b.jpg" },
     });
-    expect(container.querySelector('[data-image-url="https://img.example/b.jpg"]')).not.toBeNull();
+    expect(container.querySelector("[data-phase]")).not.toBeNull();
     cleanup();
 
     const plain = draw({ type: "editorial_block", block: { title: "Senza immagine" } });
-    expect(plain.container.querySelector("[data-image-url]")).toBeNull();
+    expect(plain.container.querySelector("[data-phase]")).toBeNull();
   });
 
   it("draws an empty card for a block that is not a map", () => {
     const { container } = draw({ type: "editorial_block", block: ["Titolo"] });
     expect(container.textContent).toBe("");
+  });
+});
+
+describe("shared section views", () => {
+  it("a content section without cards draws nothing at all", () => {
+    expect(
+      render(<_ContentSection eyebrow="NOVITÀ" title="Programmi" description="" />).container,
+    ).toBeEmptyDOMElement();
+    cleanup();
+    expect(
+      render(
+        <_ContentSection eyebrow="" title="Programmi" description="">
+          {[]}
+          {null}
+        </_ContentSection>,
+      ).container,
+    ).toBeEmptyDOMElement();
+  });
+
+  it("a content section puts its heading over a rail of its cards", () => {
+    const { container } = render(
+      <_ContentSection eyebrow="Novità" title="Programmi" description="Scelti per te">
+        <button type="button">Uno</button>
+        <button type="button">Due</button>
+      </_ContentSection>,
+    );
+    expect(screen.getByRole("heading", { name: "Programmi" })).toBeInTheDocument();
+    expect(screen.getByText("Novità")).toBeInTheDocument();
+    expect(screen.getByText("Scelti per te")).toBeInTheDocument();
+    const rail = container.querySelector("[data-content-row]");
+    expect(rail?.textContent).toBe("UnoDue");
+  });
+
+  it("a heading leaves out an empty eyebrow and description", () => {
+    const { container } = render(<_SectionHeading eyebrow="" title="Solo titolo" description="" />);
+    expect(container.textContent).toBe("Solo titolo");
   });
 });

@@ -8,7 +8,7 @@ import { ScreenShell } from "./shell_frame";
 export function ProfilePage(_props: { contract: AppContract }) {
   return (
     <ScreenShell currentId="profile">
-      <StandInPage name="Il mio Solvina" />
+      <StandInPage name="ProfileScreen" />
     </ScreenShell>
   );
 }
@@ -16,20 +16,20 @@ export function ProfilePage(_props: { contract: AppContract }) {
 export function SearchPage() {
   return (
     <ScreenShell currentId="search">
-      <StandInPage name="Cerca" />
+      <StandInPage name="SearchScreen" />
     </ScreenShell>
   );
 }
 
 /** The schedule's body; the dynamic screen puts it in the shell. */
 export function ScheduleBody() {
-  return <StandInPage name="Palinsesto" />;
+  return <StandInPage name="SolvinaScheduleBody" />;
 }
 
 export function ListingPage({ mode }: { mode: string }) {
   return (
     <ScreenShell currentId={mode}>
-      <StandInPage name={`Elenco ${mode}`} />
+      <StandInPage name={`StreamingListingScreen ${mode}`} />
     </ScreenShell>
   );
 }
@@ -37,7 +37,7 @@ export function ListingPage({ mode }: { mode: string }) {
 export function NativePage({ screenId }: { screenId: string }) {
   return (
     <ScreenShell currentId={screenId}>
-      <StandInPage name={`Pagina ${screenId}`} />
+      <StandInPage name={`NativeScreenPage ${screenId}`} />
     </ScreenShell>
   );
 }
@@ -46,7 +46,7 @@ export function NativePage({ screenId }: { screenId: string }) {
 export function HomeChannelPage({ channel }: { channel: ContentItem }) {
   return (
     <ScreenShell currentId="home">
-      <StandInPage name={`Canale ${channel.title}`} />
+      <StandInPage name={`ChannelScreen ${channel.slug}`} />
     </ScreenShell>
   );
 }

@@ -14,4 +14,11 @@ export {
   type ComponentRendererProps,
 } from "./component_view";
 export { _AnimatedSectionFrame, ContractPage } from "./contract_page";
-export { _EditorialBlock, _Footer, _InfoCard, _PageTitle, _SectionHeading } from "./section_views";
+export {
+  _ContentSection,
+  _EditorialBlock,
+  _Footer,
+  _InfoCard,
+  _PageTitle,
+  _SectionHeading,
+} from "./section_views";

@@ -1,9 +1,12 @@
 // Views shared by the contract components: headings, rails and cards, and the simple
 // components whose whole content is fixed or read from the component itself.
+import { Children, type ReactNode } from "react";
 import { asMap, textValue, type JsonMap } from "../../core/json_utils";
 import { normalizeMediaUrl } from "../../core/media_url";
 import type { AppContract } from "../../models/app_contract";
 import { Icon, type IconName } from "../../toolkit/icons/icon";
+import { StreamingContentRow } from "../../widgets/content_cards";
+import { QuvoImage } from "../../widgets/quvo_image";
 import styles from "./section_views.module.css";
 
 export function _SectionHeading({
@@ -30,6 +33,29 @@ export function _SectionHeading({
         {hasDescription && <p className={styles.headingDescription}>{description}</p>}
       </div>
     </div>
+  );
+}
+
+/** A rail of cards under its heading; nothing at all without cards. */
+export function _ContentSection({
+  eyebrow,
+  title,
+  description,
+  children,
+}: {
+  eyebrow: string;
+  title: string;
+  description: string;
+  children?: ReactNode;
+}) {
+  if (Children.toArray(children).length === 0) return null;
+  return (
+    <section className={styles.contentSection}>
+      <_SectionHeading eyebrow={eyebrow} title={title} description={description} />
+      <StreamingContentRow itemWidth={310} spacing={14}>
+        {children}
+      </StreamingContentRow>
+    </section>
   );
 }
 
@@ -70,11 +96,6 @@ export function editorialImageUrl(block: JsonMap): string {
   return normalizeMediaUrl(textValue(block.image_url, textValue(block.media_url)));
 }
 
-// Until the remote image widget lands: the address only.
-function BlockImage({ url }: { url: string }) {
-  return <div data-image-url={url} />;
-}
-
 export function _EditorialBlock({ block }: { block: JsonMap }) {
   const title = textValue(block.title);
   const text = textValue(block.text, textValue(block.description));
@@ -83,7 +104,7 @@ export function _EditorialBlock({ block }: { block: JsonMap }) {
     <div className={styles.editorial}>
       {imageUrl !== "" && (
         <div className={styles.editorialImage}>
-          <BlockImage url={imageUrl} />
+          <QuvoImage url={imageUrl} fit="cover" className={styles.fill} />
         </div>
       )}
       <div className={styles.editorialBody}>
