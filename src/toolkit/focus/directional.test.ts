@@ -32,6 +32,11 @@ describe("chooseInDirection over a grid", () => {
     expect(choice).toBe(expected ? gridIndex(...expected) : -1);
   });
 
+  it("right at a row's end does not drop to a lower tile that sits a few pixels further right", () => {
+    const lower = box(242, 300, 100, 60);
+    expect(chooseInDirection(tile(2, 0), "right", [...grid.slice(0, 3), lower])).toBe(-1);
+  });
+
   it("a lifted (scaled) source still reaches its neighbours, not the tiles beyond", () => {
     // 1.055 around the centre of tile (1, 1).
     const source = box(120 - 2.75, 80 - 1.65, 105.5, 63.3);
@@ -73,6 +78,17 @@ describe("chooseInDirection between rails", () => {
     const near = box(150, 120, 100, 100);
     const far = box(600, 120, 100, 100);
     expect(chooseInDirection(source, "right", [far, near])).toBe(1);
+    expect(
+      chooseInDirection(box(300, 0, 100, 100), "down", [
+        box(0, 300, 50, 50),
+        box(900, 300, 50, 50),
+      ]),
+    ).toBe(0);
+  });
+
+  it("right never jumps to a card several rows further down", () => {
+    const source = box(0, 0, 100, 60);
+    expect(chooseInDirection(source, "right", [box(200, 300, 100, 60)])).toBe(-1);
   });
 });
 

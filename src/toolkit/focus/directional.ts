@@ -39,17 +39,23 @@ export function directionOfKey(key: string): Direction | null {
 
 const EPSILON = 0.5;
 
-/** The candidate lies in the direction: it starts and ends beyond the source on that side. */
+/**
+ * The candidate lies in the direction: its near edge is past the source's centre and its far
+ * edge past the source's far edge. (An element merely a few pixels further right but rows
+ * below is not "to the right".)
+ */
 export function isInDirection(source: Rect, candidate: Rect, direction: Direction): boolean {
+  const centreX = (source.left + source.right) / 2;
+  const centreY = (source.top + source.bottom) / 2;
   switch (direction) {
     case "right":
-      return candidate.left > source.left + EPSILON && candidate.right > source.right + EPSILON;
+      return candidate.left > centreX && candidate.right > source.right + EPSILON;
     case "left":
-      return candidate.right < source.right - EPSILON && candidate.left < source.left - EPSILON;
+      return candidate.right < centreX && candidate.left < source.left - EPSILON;
     case "down":
-      return candidate.top > source.top + EPSILON && candidate.bottom > source.bottom + EPSILON;
+      return candidate.top > centreY && candidate.bottom > source.bottom + EPSILON;
     case "up":
-      return candidate.bottom < source.bottom - EPSILON && candidate.top < source.top - EPSILON;
+      return candidate.bottom < centreY && candidate.top < source.top - EPSILON;
   }
 }
 
@@ -122,6 +128,18 @@ function isBetter(source: Rect, a: Rect, b: Rect, direction: Direction): boolean
 }
 
 /**
+ * A sideways move stays near its row: a candidate that does not overlap the source's row may
+ * be at most the source's height above or below it (else right at a row's end would jump to
+ * some card rows further down).
+ */
+function nearTheRow(source: Rect, candidate: Rect, direction: Direction): boolean {
+  if (direction === "up" || direction === "down") return true;
+  if (overlapsAcross(source, candidate, direction)) return true;
+  const gap = Math.max(candidate.top - source.bottom, source.top - candidate.bottom, 0);
+  return gap <= source.bottom - source.top;
+}
+
+/**
  * Index of the candidate a move from `source` in `direction` should reach, or -1 when none lies
  * that way. Candidates overlapping the source across the move come first, then the nearest.
  */
@@ -135,6 +153,7 @@ export function chooseInDirection(
   for (let index = 0; index < candidates.length; index++) {
     const candidate = candidates[index];
     if (!candidate || !isInDirection(source, candidate, direction)) continue;
+    if (!nearTheRow(source, candidate, direction)) continue;
     if (bestRect === null || isBetter(source, candidate, bestRect, direction)) {
       best = index;
       bestRect = candidate;
