@@ -1,6 +1,22 @@
 import { describe, expect, it } from "vitest";
 import { AppContract } from "../../models/app_contract";
-import { menuPanelMetrics, shellLayout, sideMarginFor, topBarMetrics } from "./layout";
+import {
+  displayClassOf,
+  menuPanelMetrics,
+  shellLayout,
+  sideMarginFor,
+  topBarMetrics,
+  type DisplaySize,
+} from "./layout";
+
+function layoutAt(
+  display: DisplaySize,
+  fullBleed = false,
+  currentId = "home",
+  contract: AppContract | null = null,
+) {
+  return shellLayout({ displayClass: displayClassOf(display), contract, fullBleed, currentId });
+}
 
 function contractWithTheme(theme: Record<string, unknown>): AppContract {
   return new AppContract({ shell: { theme } });
@@ -22,12 +38,7 @@ describe("shellLayout", () => {
     // a wide landscape phone still has the top bar
     { width: 920, height: 420, wide: true, bar: null },
   ])("$width×$height: wide $wide, bottom bar $bar", ({ width, height, wide, bar }) => {
-    const layout = shellLayout({
-      display: { width, height },
-      contract: null,
-      fullBleed: false,
-      currentId: "home",
-    });
+    const layout = layoutAt({ width, height });
     expect(layout.wide).toBe(wide);
     expect(layout.bottomBar).toEqual(bar);
   });
@@ -66,30 +77,15 @@ describe("shellLayout", () => {
   ])(
     "body insets at $width, full bleed $fullBleed, $currentId",
     ({ width, fullBleed, currentId, body }) => {
-      const layout = shellLayout({
-        display: { width, height: 720 },
-        contract: null,
-        fullBleed,
-        currentId,
-      });
+      const layout = layoutAt({ width, height: 720 }, fullBleed, currentId);
       expect(layout.body).toEqual(body);
     },
   );
 
   it("takes the side margins from the contract's shell theme, numbers or numeric texts", () => {
     const contract = contractWithTheme({ tv_safe_area: "40", tablet_safe_area: 12.5 });
-    const wide = shellLayout({
-      display: { width: 1920, height: 1080 },
-      contract,
-      fullBleed: false,
-      currentId: "x",
-    });
-    const compact = shellLayout({
-      display: { width: 800, height: 1200 },
-      contract,
-      fullBleed: false,
-      currentId: "x",
-    });
+    const wide = layoutAt({ width: 1920, height: 1080 }, false, "x", contract);
+    const compact = layoutAt({ width: 800, height: 1200 }, false, "x", contract);
     expect(wide.body.left).toBe(40);
     expect(wide.body.right).toBe(40);
     expect(compact.body.left).toBe(12.5);

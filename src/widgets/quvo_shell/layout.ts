@@ -16,6 +16,17 @@ export interface DisplaySize {
   height: number;
 }
 
+/** What the layout depends on: wide, or compact on a tablet, a phone or a landscape phone. */
+export type DisplayClass = "wide" | "tablet" | "phone" | "landscapePhone";
+
+export function displayClassOf({ width, height }: DisplaySize): DisplayClass {
+  const w = finiteSize(width);
+  const h = finiteSize(height);
+  if (w >= WIDE_MIN_WIDTH) return "wide";
+  if (Math.min(w, h) >= PHONE_SHORTEST_SIDE) return "tablet";
+  return w > h ? "landscapePhone" : "phone";
+}
+
 export interface Insets {
   top: number;
   right: number;
@@ -31,8 +42,6 @@ export interface BottomBarLayout {
 
 export interface ShellLayout {
   wide: boolean;
-  phone: boolean;
-  landscapePhone: boolean;
   sideMargin: number;
   /** The body's padding inside the system insets. */
   body: Insets;
@@ -41,7 +50,7 @@ export interface ShellLayout {
 }
 
 export interface ShellLayoutInput {
-  display: DisplaySize;
+  displayClass: DisplayClass;
   contract: AppContract | null;
   fullBleed: boolean;
   currentId: string;
@@ -62,23 +71,21 @@ export function sideMarginFor(contract: AppContract | null, wide: boolean): numb
 }
 
 export function shellLayout({
-  display,
+  displayClass,
   contract,
   fullBleed,
   currentId,
 }: ShellLayoutInput): ShellLayout {
-  const width = finiteSize(display.width);
-  const height = finiteSize(display.height);
-  const wide = width >= WIDE_MIN_WIDTH;
-  const phone = Math.min(width, height) < PHONE_SHORTEST_SIDE;
-  const landscapePhone = phone && width > height;
+  const wide = displayClass === "wide";
+  const phone = displayClass === "phone" || displayClass === "landscapePhone";
+  const landscapePhone = displayClass === "landscapePhone";
   const sideMargin = sideMarginFor(contract, wide);
 
   if (wide) {
     const body: Insets = fullBleed
       ? { top: currentId === "latest" ? 92 : 0, right: 0, bottom: 0, left: 0 }
       : { top: 92, right: sideMargin, bottom: 32, left: sideMargin };
-    return { wide, phone, landscapePhone, sideMargin, body, bottomBar: null };
+    return { wide, sideMargin, body, bottomBar: null };
   }
 
   const body: Insets = fullBleed
@@ -89,7 +96,7 @@ export function shellLayout({
     showLabels: !landscapePhone,
     iconSize: phone ? 22 : BOTTOM_BAR_DEFAULT_ICON,
   };
-  return { wide, phone, landscapePhone, sideMargin, body, bottomBar };
+  return { wide, sideMargin, body, bottomBar };
 }
 
 export interface TopBarMetrics {

@@ -1,0 +1,20 @@
+// The pages the shell opens by id. Screens that are not built yet are plain pages naming them.
+import type { ReactNode } from "react";
+import type { ContentItem } from "../../models/catalog_models";
+import { StandInPage } from "../../screens/stand_in_page";
+
+export function dynamicScreenPage(screenId: string): ReactNode {
+  return <StandInPage name={`DynamicScreen ${screenId}`} />;
+}
+
+export function nativeScreenPage(screenId: string): ReactNode {
+  return <StandInPage name={`NativeScreenPage ${screenId}`} />;
+}
+
+export function assistancePage(channel: ContentItem): ReactNode {
+  return <StandInPage name={`SolvinaAssistanceScreen ${channel.slug}`} />;
+}
+
+export function operationsPage(channel: ContentItem): ReactNode {
+  return <StandInPage name={`SolvinaOperationsScreen ${channel.slug}`} />;
+}
