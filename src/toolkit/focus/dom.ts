@@ -106,7 +106,7 @@ export function isTextEntry(element: Element | null): boolean {
   if (!element) return false;
   if (element instanceof HTMLTextAreaElement) return true;
   if (element instanceof HTMLInputElement) return TEXT_INPUT_TYPES.has(element.type);
-  return element instanceof HTMLElement && element.isContentEditable;
+  return element instanceof HTMLElement && element.isContentEditable === true;
 }
 
 function caretAt(element: HTMLInputElement | HTMLTextAreaElement): [number, number] | null {
@@ -154,7 +154,7 @@ export function claimsArrow(element: Element | null, direction: Direction): bool
     }
     return false;
   }
-  return element instanceof HTMLElement && element.isContentEditable;
+  return element instanceof HTMLElement && element.isContentEditable === true;
 }
 
 const NATIVE_BUTTON_INPUTS = new Set(["button", "submit", "reset", "image", "color", "file"]);
