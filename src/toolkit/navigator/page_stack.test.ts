@@ -28,7 +28,7 @@ describe("PageStack", () => {
     const replacement = stack.replace("c", { name: "c" });
     await expect(second).resolves.toBeUndefined();
     expect(names(stack)).toEqual(["home", "a", "c"]);
-    stack.resetTo("fresh", { name: "fresh" });
+    void stack.resetTo("fresh", { name: "fresh" });
     await expect(first).resolves.toBeUndefined();
     await expect(replacement).resolves.toBeUndefined();
     expect(names(stack)).toEqual(["fresh"]);
@@ -37,7 +37,7 @@ describe("PageStack", () => {
 
   it("a popped page stays drawn while it fades out; replaced pages stay under the new one until it is in", () => {
     const stack = new PageStack("home", { name: "home" });
-    stack.push("a", { name: "a", transition: "fade" });
+    void stack.push("a", { name: "a", transition: "fade" });
     vi.advanceTimersByTime(150);
     expect(stack.top?.entering).toBe(false);
     stack.pop();
@@ -47,7 +47,7 @@ describe("PageStack", () => {
     vi.advanceTimersByTime(1);
     expect(stack.leaving).toHaveLength(0);
 
-    stack.replace("b", { name: "b", transition: "fade" });
+    void stack.replace("b", { name: "b", transition: "fade" });
     expect(stack.leaving.map((item) => [item.entry.name, item.mode])).toEqual([["home", "under"]]);
     vi.advanceTimersByTime(150);
     expect(stack.leaving).toHaveLength(0);
@@ -56,17 +56,17 @@ describe("PageStack", () => {
   it("under reduced motion every change is immediate", () => {
     const stack = new PageStack("home");
     stack.reducedMotion = true;
-    stack.push("a", { transition: "fade" });
+    void stack.push("a", { transition: "fade" });
     expect(stack.top?.entering).toBe(false);
     stack.pop();
     expect(stack.leaving).toHaveLength(0);
-    stack.replace("b");
+    void stack.replace("b");
     expect(stack.leaving).toHaveLength(0);
   });
 
   it("a guard refuses the Back step but never a pop; a throwing guard does not trap the page", () => {
     const stack = new PageStack("home");
-    stack.push("a");
+    void stack.push("a");
     let allow = false;
     stack.top!.guards.add(() => allow);
     expect(stack.backStep()).toBe("refused");
@@ -75,21 +75,21 @@ describe("PageStack", () => {
     expect(stack.backStep()).toBe("popped");
     expect(stack.backStep()).toBe("at-root");
 
-    stack.push("b");
+    void stack.push("b");
     stack.top!.guards.add(() => {
       throw new Error("broken");
     });
     expect(stack.backStep()).toBe("popped");
 
-    stack.push("c");
+    void stack.push("c");
     stack.top!.guards.add(() => false);
     expect(stack.pop()).toBe(true);
   });
 
   it("history back steps close a dialog first, then pop pages", () => {
     const stack = new PageStack("home");
-    stack.push("a");
-    stack.push("b");
+    void stack.push("a");
+    void stack.push("b");
     let dialogs = 1;
     const closeDialog = () => (dialogs > 0 ? (dialogs--, true) : false);
     expect(stack.backSteps(1, closeDialog)).toBe(0);
@@ -104,7 +104,7 @@ describe("PageStack", () => {
     const changes = vi.fn();
     stack.onDepthChange = depthChanges;
     stack.subscribe(changes);
-    stack.push("a", { transition: "fade" });
+    void stack.push("a", { transition: "fade" });
     expect(depthChanges).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(150); // the entrance ends: drawn again, depth unchanged
     expect(depthChanges).toHaveBeenCalledTimes(1);
