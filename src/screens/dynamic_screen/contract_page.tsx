@@ -14,15 +14,25 @@ import styles from "./dynamic_screen.module.css";
 /** How far beyond the visible part of the page components are built ahead of time. */
 const BUILD_AHEAD_MARGIN = "100% 0px";
 
+/** The nearest ancestor that scrolls vertically; null for the document's own scrolling. */
+function scrollParentOf(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === "auto" || overflow === "scroll" || overflow === "overlay") return node;
+  }
+  return null;
+}
+
 /**
- * True once the element has come near the visible part of `root`, and from then on. Without
- * IntersectionObserver every frame counts as near at once.
+ * True once the element has come near the visible part of the area it scrolls in, and from
+ * then on. Without IntersectionObserver every frame counts as near at once.
  */
-function useFirstShown(ref: RefObject<HTMLElement | null>, root: RefObject<HTMLElement | null>) {
+function useFirstShown(ref: RefObject<HTMLElement | null>) {
   const [shown, setShown] = useState(() => typeof IntersectionObserver === "undefined");
   useEffect(() => {
     const element = ref.current;
     if (shown || !element) return;
+    // The margin only widens the root's box, so the root must be the area that clips.
     const observer = new IntersectionObserver(
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) {
@@ -30,19 +40,17 @@ function useFirstShown(ref: RefObject<HTMLElement | null>, root: RefObject<HTMLE
           setShown(true);
         }
       },
-      { root: root.current, rootMargin: BUILD_AHEAD_MARGIN },
+      { root: scrollParentOf(element), rootMargin: BUILD_AHEAD_MARGIN },
     );
     observer.observe(element);
     return () => observer.disconnect();
-  }, [ref, root, shown]);
+  }, [ref, shown]);
   return shown;
 }
 
 export interface AnimatedSectionFrameProps {
   index: number;
   component: ContractComponent;
-  /** The scrolling list the frame sits in. */
-  root: RefObject<HTMLElement | null>;
   children: ReactNode;
 }
 
@@ -51,9 +59,9 @@ export interface AnimatedSectionFrameProps {
  * built when the frame first comes near the visible part of the page; the entrance runs
  * then, once: later rebuilds keep the same element, so the animation does not start again.
  */
-function AnimatedSectionFrame({ index, component, root, children }: AnimatedSectionFrameProps) {
+function AnimatedSectionFrame({ index, component, children }: AnimatedSectionFrameProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const shown = useFirstShown(ref, root);
+  const shown = useFirstShown(ref);
   const kind = frameKind(component.type);
   const accent = frameAccent(index);
   const slotStyle: CSSProperties = { marginBottom: frameSpaceBelow(kind) };
@@ -97,13 +105,12 @@ export function ContractPage({
   screen: ContractScreen;
   contract: AppContract;
 }) {
-  const listRef = useRef<HTMLDivElement>(null);
   const components = screen.components;
   return (
-    <div ref={listRef} className={styles.list} data-contract-page="">
+    <div className={styles.list} data-contract-page="">
       {components.map((component, index) => (
         // Keyed by position: a refreshed contract keeps the frames already shown.
-        <_AnimatedSectionFrame key={index} index={index} component={component} root={listRef}>
+        <_AnimatedSectionFrame key={index} index={index} component={component}>
           <ContractComponentView component={component} contract={contract} />
         </_AnimatedSectionFrame>
       ))}
