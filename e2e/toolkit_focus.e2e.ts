@@ -125,6 +125,14 @@ test.describe("activation", () => {
   });
 });
 
+test("when the focused element goes away the focus moves to its neighbour", async ({ page }) => {
+  await open(page);
+  await page.getByTestId("v-1").focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByTestId("v-1")).toHaveCount(0);
+  await expect.poll(() => focusedId(page)).toMatch(/^v-[02]$/);
+});
+
 test.describe("input mode", () => {
   test.use({ hasTouch: true });
 

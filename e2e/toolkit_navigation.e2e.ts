@@ -25,7 +25,15 @@ test.describe("page stack", () => {
       await open(page);
       await top(page).getByTestId("count").click();
       await expect(top(page).getByTestId("count")).toHaveText("Conta 1");
-      await pushDetail(page);
+      if (how === "Escape") {
+        // By keys: the new page takes the focus at once.
+        await top(page).getByTestId("push").focus();
+        await page.keyboard.press("Enter");
+        await expect(top(page)).toHaveAttribute("data-page", "detail-1");
+        await expect.poll(() => focusedId(page)).toBe("pop-value");
+      } else {
+        await pushDetail(page);
+      }
       // The covered page stays mounted but hidden and inert.
       const home = page.locator('[data-page="home"]');
       await expect(home).toHaveAttribute("inert", "");

@@ -39,6 +39,7 @@ function Tile({
 
 function Content() {
   const [clicks, setClicks] = useState<Record<string, number>>({});
+  const [gone, setGone] = useState<string[]>([]);
   const activate = (id: string) =>
     setClicks((previous) => ({ ...previous, [id]: (previous[id] ?? 0) + 1 }));
   const rail = (name: string, count: number) => (
@@ -73,6 +74,13 @@ function Content() {
         </button>
         <input data-testid="field" defaultValue="abc" />
         <input data-testid="slider" type="range" min={0} max={10} defaultValue={5} />
+      </div>
+      <div style={{ display: "flex", gap: 16, marginTop: 16 }}>
+        {["v-0", "v-1", "v-2"]
+          .filter((id) => !gone.includes(id))
+          .map((id) => (
+            <Tile key={id} id={id} onActivate={() => setGone((previous) => [...previous, id])} />
+          ))}
       </div>
       <output data-testid="clicks">{JSON.stringify(clicks)}</output>
     </div>
