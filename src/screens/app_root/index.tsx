@@ -1,6 +1,7 @@
 import { useAppSelector } from "../../services/app_controller_context";
 import { Icon } from "../../toolkit/icons";
 import { Navigator } from "../../toolkit/navigator";
+import { ActivationScreen } from "../activation_screen";
 import { StandInPage } from "../stand_in_page";
 import styles from "./app_root.module.css";
 
@@ -26,5 +27,5 @@ export function AppRoot() {
   if (booting) return <BootSplash />;
   // The page stack lives only while paired: unpairing drops it and shows the pairing screen.
   if (paired) return <Navigator initialPage={<StandInPage name="Home" />} />;
-  return <StandInPage name="Associazione del dispositivo" />;
+  return <ActivationScreen />;
 }
