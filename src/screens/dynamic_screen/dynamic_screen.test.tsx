@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppContract } from "../../models/app_contract";
 import { DynamicScreen } from "./dynamic_screen";
 import { HOME_CHANNEL_MISSING_TEXT, SCREEN_MISSING_TEXT } from "./screen_choice";
-import { FakeController, WithController } from "./test_controller";
+import type { AppController } from "../../services/app_controller";
+import { disposeControllers, makeController, setState, WithController } from "./test_controller";
 
 const careCatalog = { channels: [{ id: 7, slug: "canale-solvina", title: "Canale Solvina" }] };
 
@@ -27,13 +28,16 @@ const TWELVE = [
   { type: "footer" },
 ];
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  disposeControllers();
+});
 
 function frames(container: HTMLElement): HTMLElement[] {
   return [...container.querySelectorAll<HTMLElement>("[data-index]")];
 }
 
-function renderScreen(controller: FakeController, screenId: string, allowNative = true) {
+function renderScreen(controller: AppController, screenId: string, allowNative = true) {
   return render(
     <WithController controller={controller}>
       <DynamicScreen screenId={screenId} allowNative={allowNative} />
@@ -43,14 +47,14 @@ function renderScreen(controller: FakeController, screenId: string, allowNative 
 
 describe("DynamicScreen", () => {
   it("shows a progress indicator without the shell while no contract is held", () => {
-    const { container } = renderScreen(new FakeController(), "info");
+    const { container } = renderScreen(makeController(), "info");
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
     expect(container.querySelector("[data-shell-current-id]")).toBeNull();
   });
 
   it("shows the fixed text in the home shell when the catalog has no care channel", () => {
-    const controller = new FakeController();
-    controller.set({
+    const controller = makeController();
+    setState(controller, {
       contract: contractWith(
         {},
         { channels: [{ id: 1, slug: "notizie-lumora", title: "Notizie" }] },
@@ -64,8 +68,8 @@ describe("DynamicScreen", () => {
   });
 
   it("shows the fixed text in a shell of that id when the contract has no such screen", () => {
-    const controller = new FakeController();
-    controller.set({ contract: contractWith({ other: { components: [] } }), native: true });
+    const controller = makeController();
+    setState(controller, { contract: contractWith({ other: { components: [] } }), native: true });
     const { container } = renderScreen(controller, "messages", false);
     const shell = container.querySelector("[data-shell-current-id]");
     expect(shell).toHaveAttribute("data-shell-current-id", "messages");
@@ -73,29 +77,29 @@ describe("DynamicScreen", () => {
   });
 
   it("chooses again on every change: progress, then the page, then the missing text", () => {
-    const controller = new FakeController();
+    const controller = makeController();
     renderScreen(controller, "info");
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
 
     act(() =>
-      controller.set({
+      setState(controller, {
         contract: contractWith({ info: { components: [{ type: "page_title", title: "Info" }] } }),
       }),
     );
     expect(screen.queryByRole("progressbar")).toBeNull();
     expect(screen.getByRole("heading", { name: "Info" })).toBeInTheDocument();
 
-    act(() => controller.set({ contract: contractWith({}) }));
+    act(() => setState(controller, { contract: contractWith({}) }));
     expect(screen.getByText(SCREEN_MISSING_TEXT)).toBeInTheDocument();
 
     // Native screens declared later take the id over, unless they are not allowed here.
-    act(() => controller.set({ native: true }));
+    act(() => setState(controller, { native: true }));
     expect(screen.queryByText(SCREEN_MISSING_TEXT)).toBeNull();
   });
 
   it("lays out a contract screen in order, with the entrance and accent by position", () => {
-    const controller = new FakeController();
-    controller.set({ contract: contractWith({ info: { components: TWELVE } }) });
+    const controller = makeController();
+    setState(controller, { contract: contractWith({ info: { components: TWELVE } }) });
     const { container } = renderScreen(controller, "info");
 
     const all = frames(container);
@@ -156,8 +160,8 @@ describe("DynamicScreen", () => {
   });
 
   it("leaves a hidden component out, and the others close up", () => {
-    const controller = new FakeController();
-    controller.set({
+    const controller = makeController();
+    setState(controller, {
       contract: contractWith({
         info: {
           components: [
@@ -180,8 +184,8 @@ describe("DynamicScreen", () => {
   });
 
   it("shows contract texts as text, never as markup", () => {
-    const controller = new FakeController();
-    controller.set({
+    const controller = makeController();
+    setState(controller, {
       contract: contractWith({
         info: { components: [{ type: "page_title", title: "<img src=x onerror=alert(1)>Ciao" }] },
       }),
@@ -234,12 +238,12 @@ describe("the entrance of a frame", () => {
 
   it("builds a component when it first comes near the view, and runs its entrance only once", () => {
     stubIntersectionObserver();
-    const controller = new FakeController();
+    const controller = makeController();
     const components = [
       { type: "page_title", title: "Primo" },
       { type: "page_title", title: "Secondo" },
     ];
-    controller.set({ contract: contractWith({ info: { components } }) });
+    setState(controller, { contract: contractWith({ info: { components } }) });
     const { container } = renderScreen(controller, "info");
 
     expect(container.querySelectorAll("[data-entrance]")).toHaveLength(0);
@@ -250,7 +254,7 @@ describe("the entrance of a frame", () => {
     const entrance = container.querySelector("[data-entrance]");
     // A refreshed contract rebuilds the component in the element already shown.
     act(() =>
-      controller.set({
+      setState(controller, {
         contract: contractWith({
           info: { components: [{ type: "page_title", title: "Primo, aggiornato" }, components[1]] },
         }),

@@ -1,44 +1,41 @@
-// A stand-in for the application state holder in view tests: only what the views read.
+// The application state holder for view tests: a real controller whose contract and
+// native-screen marker the test sets, notifying after each change.
 import type { ReactNode } from "react";
 import type { AppContract } from "../../models/app_contract";
 import { NativeBootstrap } from "../../models/native_screen";
-import type { AppController } from "../../services/app_controller";
+import { AppController } from "../../services/app_controller";
 import { AppControllerProvider } from "../../services/app_controller_context";
+import { PushService } from "../../services/push_service";
 
-export class FakeController {
-  contract: AppContract | null = null;
-  nativeBootstrap: NativeBootstrap | null = null;
-  version = 0;
-  private readonly listeners = new Set<() => void>();
+const made: AppController[] = [];
 
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
+export function makeController(): AppController {
+  const controller = new AppController(new PushService());
+  made.push(controller);
+  return controller;
+}
+
+export function disposeControllers(): void {
+  for (const controller of made.splice(0)) controller.dispose();
+}
+
+export function setState(
+  controller: AppController,
+  changes: { contract?: AppContract | null; native?: boolean },
+): void {
+  if (changes.contract !== undefined) controller.contract = changes.contract;
+  if (changes.native !== undefined) {
+    controller.nativeBootstrap = changes.native ? new NativeBootstrap() : null;
   }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-
-  set(changes: { contract?: AppContract | null; native?: boolean }): void {
-    if (changes.contract !== undefined) this.contract = changes.contract;
-    if (changes.native !== undefined) {
-      this.nativeBootstrap = changes.native ? new NativeBootstrap() : null;
-    }
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
-  }
+  controller.notify();
 }
 
 export function WithController({
   controller,
   children,
 }: {
-  controller: FakeController;
+  controller: AppController;
   children: ReactNode;
 }) {
-  return (
-    <AppControllerProvider controller={controller as unknown as AppController}>
-      {children}
-    </AppControllerProvider>
-  );
+  return <AppControllerProvider controller={controller}>{children}</AppControllerProvider>;
 }
