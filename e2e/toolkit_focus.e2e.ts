@@ -125,6 +125,52 @@ test.describe("activation", () => {
   });
 });
 
+test("a card that centres itself comes to the middle of its rail and of the page", async ({
+  page,
+}) => {
+  await open(page);
+  await page.getByTestId("c-0").focus();
+  await press(page, ["ArrowRight", "ArrowRight", "ArrowRight", "ArrowRight"]);
+  expect(await focusedId(page)).toBe("c-4");
+  const offsets = await page.getByTestId("c-4").evaluate((card) => {
+    const rail = card.parentElement!.getBoundingClientRect();
+    const box = card.getBoundingClientRect();
+    return {
+      inRail: (box.left + box.right) / 2 - (rail.left + rail.right) / 2,
+      inPage: (box.top + box.bottom) / 2 - window.innerHeight / 2,
+    };
+  });
+  expect(Math.abs(offsets.inRail)).toBeLessThan(2);
+  expect(Math.abs(offsets.inPage)).toBeLessThan(2);
+});
+
+test("key repeats within one frame make one move; a second press waits for the next frame", async ({
+  page,
+}) => {
+  await open(page);
+  await page.getByTestId("a-0").focus();
+  const send = (events: Array<{ repeat: boolean }>) =>
+    page.evaluate((list) => {
+      for (const { repeat } of list) {
+        document.activeElement!.dispatchEvent(
+          new KeyboardEvent("keydown", {
+            key: "ArrowRight",
+            repeat,
+            bubbles: true,
+            cancelable: true,
+          }),
+        );
+      }
+      return new Promise<void>((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => done())),
+      );
+    }, events);
+  await send([{ repeat: false }, { repeat: true }, { repeat: true }, { repeat: true }]);
+  expect(await focusedId(page)).toBe("a-1");
+  await send([{ repeat: false }, { repeat: false }]);
+  expect(await focusedId(page)).toBe("a-3");
+});
+
 test("when the focused element goes away the focus moves to its neighbour", async ({ page }) => {
   await open(page);
   await page.getByTestId("v-1").focus();

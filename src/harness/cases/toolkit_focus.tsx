@@ -1,6 +1,25 @@
 // Directional focus over a grid, two rails, a native button, a text field and a slider.
-import { useRef, useState, type CSSProperties } from "react";
-import { FocusGroup, ToolkitProvider, useFocusHighlight } from "../../toolkit";
+import { useEffect, useRef, useState, type CSSProperties } from "react";
+import { FocusGroup, ToolkitProvider, scrollIntoCentre, useFocusHighlight } from "../../toolkit";
+
+/** A card that centres itself in its rail and the page when it gets the highlight. */
+function CentringTile({ id }: { id: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const highlighted = useFocusHighlight(ref);
+  useEffect(() => {
+    if (highlighted && ref.current) scrollIntoCentre(ref.current);
+  }, [highlighted]);
+  return (
+    <div
+      ref={ref}
+      role="button"
+      tabIndex={0}
+      data-testid={id}
+      data-focus-self-scroll=""
+      style={{ width: 160, height: 90, flex: "none", background: "#534", borderRadius: 10 }}
+    />
+  );
+}
 
 function Tile({
   id,
@@ -82,6 +101,16 @@ function Content() {
             <Tile key={id} id={id} onActivate={() => setGone((previous) => [...previous, id])} />
           ))}
       </div>
+      <h3>Rail C</h3>
+      <div
+        data-testid="c"
+        style={{ display: "flex", gap: 16, overflowX: "auto", padding: "10px 2px", width: 700 }}
+      >
+        {Array.from({ length: 10 }, (_, index) => (
+          <CentringTile key={index} id={`c-${index}`} />
+        ))}
+      </div>
+      <div style={{ height: 900 }} />
       <output data-testid="clicks">{JSON.stringify(clicks)}</output>
     </div>
   );

@@ -70,6 +70,11 @@ interface DialogRecord {
 
 let nextId = 1;
 
+function closeElement(dialog: HTMLDialogElement): void {
+  if (typeof dialog.close === "function") dialog.close();
+  else dialog.removeAttribute("open");
+}
+
 /** The open dialogs of one ToolkitProvider. */
 export class DialogStore {
   records: DialogRecord[] = [];
@@ -240,7 +245,7 @@ const DialogView = memo(function DialogView({
       try {
         dialog.showModal();
       } catch {
-        dialog.setAttribute("open", "");
+        dialog.setAttribute("open", ""); // engines (and test DOMs) without modal dialogs
       }
     }
     const releaseScope = manager.registerScope(dialog, { modal: true });
@@ -250,7 +255,7 @@ const DialogView = memo(function DialogView({
     }
     return () => {
       releaseScope();
-      if (dialog.open) dialog.close();
+      if (dialog.open) closeElement(dialog);
       if (record.closing) store.restoreFocus(record);
     };
   }, [manager, store, record]);

@@ -107,6 +107,7 @@ const widthListeners = new Map<Element, Set<WidthListener>>();
 let observer: ResizeObserver | null = null;
 
 function observeWidth(element: Element, listener: WidthListener): () => void {
+  if (typeof ResizeObserver === "undefined") return () => {}; // measured once, then fixed
   observer ??= new ResizeObserver((entries) => {
     for (const entry of entries) {
       const width = entry.contentRect.width;

@@ -49,6 +49,11 @@ const BACK_KEYS = new Set(["Escape", "Esc", "GoBack", "BrowserBack"]);
 const NAVIGATION_KEYS = new Set(["Tab", ...ACTIVATE_KEYS, ...BACK_KEYS]);
 const MAX_MOVES = 64;
 
+function nextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(run);
+  else setTimeout(run, 16);
+}
+
 export interface FocusManagerOptions {
   initialMode?: InputMode;
   /** Receives the data-input-mode attribute; the document element by default. */
@@ -316,7 +321,7 @@ export class FocusManager {
   /** Further moves wait for the next frame; a press made meanwhile runs then. */
   private holdFrame(): void {
     this.frameBusy = true;
-    requestAnimationFrame(() => {
+    nextFrame(() => {
       this.frameBusy = false;
       const pending = this.pending;
       this.pending = null;
@@ -342,7 +347,7 @@ export class FocusManager {
   private queueLossCheck(): void {
     if (this.lossCheckQueued) return;
     this.lossCheckQueued = true;
-    requestAnimationFrame(() => {
+    nextFrame(() => {
       this.lossCheckQueued = false;
       if (this.mode !== "keys") return;
       const active = document.activeElement;
