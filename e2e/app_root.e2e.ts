@@ -19,7 +19,7 @@ test("first start shows the splash, then the pairing screen", async ({ page, bac
   await page.goto("/");
   await expect(page.getByText(SPLASH_TEXT)).toBeVisible();
   await expect(page.getByText("Solvina", { exact: true })).toBeVisible();
-  await expect(page.locator('[data-stand-in="Associazione del dispositivo"]')).toBeVisible();
+  await expect(page.getByLabel("CODICE CLIENTE")).toBeVisible();
   await expect(page.getByText(SPLASH_TEXT)).toHaveCount(0);
   expect(errors).toEqual([]);
 });
@@ -29,7 +29,7 @@ test("a paired device starts on the home, and after a reload its tokens and pref
   backend,
 }) => {
   await page.goto("/");
-  await expect(page.locator('[data-stand-in="Associazione del dispositivo"]')).toBeVisible();
+  await expect(page.getByLabel("CODICE CLIENTE")).toBeVisible();
   await pairThroughController(page, backend.demoCode);
   await expect(page.locator('[data-stand-in="Home"]')).toBeVisible();
   await page.evaluate(async () => {
@@ -80,7 +80,7 @@ test("without tokens and without a backend, the pairing screen carries the trans
 }) => {
   await backend.fault({ path: "/api/quvo/*", drop: true });
   await page.goto("/");
-  await expect(page.locator('[data-stand-in="Associazione del dispositivo"]')).toBeVisible();
+  await expect(page.getByLabel("CODICE CLIENTE")).toBeVisible();
   const lastError = await page.evaluate(
     () =>
       (window as unknown as { __quvoController: { lastError: string } }).__quvoController.lastError,
