@@ -1,4 +1,5 @@
-import { useLayoutEffect, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useState, type ReactNode } from "react";
+import { onHostBack } from "../platform/host_bridge";
 import { DialogHost, DialogStore, DialogStoreContext } from "./dialogs/dialogs";
 import { FocusManagerContext } from "./focus/focus_context";
 import { FocusManager, type InputMode } from "./focus/focus_manager";
@@ -14,8 +15,9 @@ export interface ToolkitProviderProps {
 }
 
 /**
- * The toolkit's root: the focus manager of the document (arrow keys, activation, Back, input
- * mode), the dialog layer and the transient messages. Place it once, around the app.
+ * The toolkit's root: the focus manager of the document (arrow keys, activation, Back from
+ * keys and from the host, input mode), the dialog layer and the transient messages. Place it
+ * once, around the app.
  */
 export function ToolkitProvider({
   reducedMotion = false,
@@ -26,6 +28,9 @@ export function ToolkitProvider({
   const [dialogs] = useState(() => new DialogStore(manager));
   const [snackbar] = useState(() => new SnackbarStore());
   useLayoutEffect(() => manager.attach(), [manager]);
+  // The host's Back key: the open dialog first, then the page stack; at the first page the
+  // host goes on (history, or leaving the app).
+  useEffect(() => onHostBack(() => manager.back.dispatch()), [manager]);
   return (
     <FocusManagerContext.Provider value={manager}>
       <ReducedMotionContext.Provider value={reducedMotion}>
