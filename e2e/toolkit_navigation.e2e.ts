@@ -177,6 +177,23 @@ test.describe("dialogs", () => {
     await expect(top(page).getByTestId("status")).toHaveText("side:chiuso");
   });
 
+  test("a panel tile that closes the panel and opens a page leaves the focus on the new page", async ({
+    page,
+  }) => {
+    await open(page);
+    await top(page).getByTestId("open-menu").focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(() => focusedId(page)).toBe("menu-tile");
+    await page.keyboard.press("Enter");
+    await expect(top(page)).toHaveAttribute("data-page", "detail-1");
+    await expect(page.locator("dialog")).toHaveCount(0);
+    await expect.poll(() => focusedId(page)).toBe("pop-value");
+    // Back returns to the page that opened the panel, on the element that opened it.
+    await page.keyboard.press("Escape");
+    await expect(top(page)).toHaveAttribute("data-page", "home");
+    await expect.poll(() => focusedId(page)).toBe("open-menu");
+  });
+
   test("a bottom sheet closes when dragged down", async ({ page }) => {
     await open(page);
     await top(page).getByTestId("open-sheet").click();

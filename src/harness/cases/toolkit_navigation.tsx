@@ -112,6 +112,36 @@ function Detail({ level }: { level: number }) {
   );
 }
 
+/** A side panel whose tile closes it and opens a page, as the assistance menu does. */
+function MenuButton() {
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  const open = () => {
+    dialogs
+      .open<void>(
+        (close) => (
+          <button
+            type="button"
+            data-testid="menu-tile"
+            onClick={() => {
+              close();
+              navigator.push(<Detail level={1} />, { name: "detail-1" }).catch(() => {});
+            }}
+          >
+            Dettaglio
+          </button>
+        ),
+        { kind: "side", barrierLabel: "Chiudi menu" },
+      )
+      .catch(() => {});
+  };
+  return (
+    <button type="button" data-testid="open-menu" onClick={open}>
+      Menu
+    </button>
+  );
+}
+
 function Home() {
   const navigator = useNavigator();
   const snackbar = useSnackbar();
@@ -136,6 +166,7 @@ function Home() {
         Apri pagina
       </button>
       <DialogButtons onResult={setResult} />
+      <MenuButton />
       <button type="button" data-testid="snack-a" onClick={() => snackbar.show("Primo messaggio")}>
         Messaggio A
       </button>
