@@ -1,0 +1,333 @@
+// The page of one channel; on the home it is the care channel's page, with the care hero
+// carousel and the place of the care dashboard, and it follows the care configuration's
+// archive switch.
+
+import { memo, useCallback, useMemo, useRef, type CSSProperties, type ReactElement } from "react";
+import type { ContentItem } from "../../models/catalog_models";
+import { useAppSelector } from "../../services/app_controller_context";
+import { cssChannels, type Argb } from "../../theme/argb";
+import { useQuvoTheme } from "../../theme/quvo_theme_provider";
+import { useDisplaySelect } from "../../toolkit/display";
+import { Icon } from "../../toolkit/icons";
+import { useNavigator, type NavigatorApi } from "../../toolkit/navigator";
+import { ContentCard, StreamingContentRow } from "../../widgets/content_cards";
+import { FocusCard } from "../../widgets/focus_card";
+import { QuvoImage } from "../../widgets/quvo_image";
+import { QuvoShell } from "../../widgets/quvo_shell";
+import { _hex, _readableAccent } from "./accent";
+import {
+  _PageBody,
+  _StreamingEmpty,
+  _StreamingHero,
+  _StreamingSectionHeader,
+} from "./catalog_pieces";
+import {
+  channelPageData,
+  identityCountsText,
+  LATEST_EPISODES_SHOWN,
+  type ChannelEpisode,
+} from "./channel_data";
+import { _SolvinaHeroCarousel } from "./hero_carousel";
+import {
+  assistanceScreenPage,
+  dynamicScreenPage,
+  nativeScreenPage,
+  operationsScreenPage,
+  playerScreenPage,
+  programScreenPage,
+  pushPage,
+  scheduleScreenPage,
+  subchannelScreenPage,
+} from "./opened_pages";
+import styles from "./channel_screen.module.css";
+
+export const ACCESS_TEXT = "Incluso nel tuo accesso";
+const ROW_SPACING = 14;
+const DASHBOARD_SCREEN_IDS: ReadonlySet<string> = new Set(["catalog", "search", "profile"]);
+
+/** The route of a care-dashboard module id; every page is pushed on top of the channel page. */
+export function _openSolvinaDashboard(
+  navigator: NavigatorApi,
+  channel: ContentItem,
+  id: string,
+): void {
+  let page: ReactElement;
+  if (id === "care-assistance") {
+    if (!channel.personalAssistanceEnabled) return;
+    page = assistanceScreenPage(channel);
+  } else if (id === "operations-center") {
+    page = operationsScreenPage(channel);
+  } else if (id === "schedule") {
+    page = scheduleScreenPage();
+  } else if (DASHBOARD_SCREEN_IDS.has(id)) {
+    page = dynamicScreenPage(id);
+  } else {
+    page = nativeScreenPage(id);
+  }
+  pushPage(navigator, page, id);
+}
+
+/** The care dashboard's place on the home; the dashboard itself comes with its own work. */
+function SolvinaDashboardPlace(_props: { channel: ContentItem; onOpen: (id: string) => void }) {
+  return <div className={styles.dashboardPlace} data-dashboard-place="" />;
+}
+
+function accentColor(color: Argb): string {
+  return `rgb(${cssChannels(color)})`;
+}
+
+export interface ChannelIdentityBandProps {
+  channel: ContentItem;
+  programCount: number;
+  episodeCount: number;
+}
+
+export const _ChannelIdentityBand = memo(function ChannelIdentityBand({
+  channel,
+  programCount,
+  episodeCount,
+}: ChannelIdentityBandProps) {
+  const compact = useDisplaySelect((display) => display.shortestSide < 600);
+  const primary = useQuvoTheme().colorScheme.primary;
+  const accent = _readableAccent(channel.accent, primary);
+  const logo = channel.logoUrl;
+  const style = { "--band-accent": accentColor(accent) } as CSSProperties;
+  const pill = <span className={styles.bandPill}>{ACCESS_TEXT}</span>;
+  return (
+    <div
+      className={styles.band}
+      style={style}
+      data-layout={compact ? "compact" : "regular"}
+      data-identity-band=""
+    >
+      <span className={styles.bandBar} aria-hidden="true" />
+      {logo !== "" ? (
+        <QuvoImage url={logo} fit="contain" accent={accent} className={styles.bandLogo} />
+      ) : null}
+      <div className={styles.bandTexts}>
+        <div className={styles.bandTitle}>{channel.title}</div>
+        <div className={styles.bandCounts} data-band-counts="">
+          {identityCountsText(programCount, episodeCount)}
+        </div>
+        {compact ? pill : null}
+      </div>
+      {compact ? null : pill}
+    </div>
+  );
+});
+
+export interface EditorialFeatureProps {
+  channel: ContentItem;
+  program: ContentItem;
+  onOpen: () => void;
+}
+
+export const _EditorialFeature = memo(function EditorialFeature({
+  channel,
+  program,
+  onOpen,
+}: EditorialFeatureProps) {
+  const primary = useQuvoTheme().colorScheme.primary;
+  // The plain reading here: a dark accent stays dark.
+  const accent = _hex(program.accent, _hex(channel.accent, primary));
+  const backdrop = program.heroBackdropUrl;
+  const subtitle = program.subtitle;
+  const style = { "--feature-accent": accentColor(accent) } as CSSProperties;
+  return (
+    <FocusCard focusScale={1.045} onTap={onOpen} className={styles.feature}>
+      <div className={styles.featurePanel} style={style} data-editorial-feature="">
+        <QuvoImage
+          url={backdrop !== "" ? backdrop : program.coverUrl}
+          fit="cover"
+          accent={accent}
+          className={styles.featureImage}
+        />
+        <div className={styles.featureShade} aria-hidden="true" />
+        <div className={styles.featureContent}>
+          <div className={styles.featureEyebrow}>IN PRIMO PIANO</div>
+          <div className={styles.featureTitle}>{program.title}</div>
+          {subtitle !== "" ? <div className={styles.featureSubtitle}>{subtitle}</div> : null}
+          {/* Drawn as a button; the whole panel is the one focus stop that opens. */}
+          <span className={styles.featureButton} aria-hidden="true">
+            <Icon name="play_arrow" size={20} />
+            Apri il programma
+          </span>
+        </div>
+      </div>
+    </FocusCard>
+  );
+});
+
+export interface ChannelScreenProps {
+  channel: ContentItem;
+  /** The page is the application's home. */
+  isHome: boolean;
+}
+
+function episodeKicker({ episode, program }: ChannelEpisode): string {
+  return `${program.title} · S${episode.season} E${episode.episodeNumber}`;
+}
+
+export function ChannelScreen({ channel, isHome }: ChannelScreenProps) {
+  const navigator = useNavigator();
+  const archiveEnabled = useAppSelector((controller) => controller.experience.archiveEnabled, true);
+  const showArchive = isHome ? archiveEnabled : true;
+  const data = channelPageData(channel, showArchive);
+  const { programs, episodes, featured, backdrop } = data;
+  const primary = useQuvoTheme().colorScheme.primary;
+  const accent = _readableAccent(channel.accent, primary);
+  const heroCtaNode = useRef<HTMLButtonElement>(null);
+
+  const actions = useMemo(() => {
+    const openProgram = (program: ContentItem) => () =>
+      pushPage(navigator, programScreenPage(channel, program), "program");
+    return {
+      programs: programs.map(openProgram),
+      subchannels: channel.subchannels.map(
+        (subchannel) => () =>
+          pushPage(navigator, subchannelScreenPage(channel, subchannel), "subchannel"),
+      ),
+      episodes: episodes.slice(0, LATEST_EPISODES_SHOWN).map(
+        ({ episode, program }) =>
+          () =>
+            pushPage(
+              navigator,
+              playerScreenPage(channel, program, episode, program.episodes),
+              "player",
+            ),
+      ),
+      featured: featured ? openProgram(featured) : null,
+      first: programs[0] ? openProgram(programs[0]) : null,
+    };
+  }, [navigator, channel, programs, episodes, featured]);
+
+  const openDashboard = useCallback(
+    (id: string) => _openSolvinaDashboard(navigator, channel, id),
+    [navigator, channel],
+  );
+
+  const top =
+    isHome && showArchive ? (
+      <_SolvinaHeroCarousel
+        channel={channel}
+        programs={programs}
+        backdrop={backdrop}
+        heroCtaNode={heroCtaNode}
+      />
+    ) : (
+      <_StreamingHero
+        item={channel}
+        eyebrow="CANALE ZIDIRUDE"
+        actionLabel={
+          showArchive ? (programs.length === 0 ? "Esplora il canale" : "Guarda i programmi") : ""
+        }
+        onAction={actions.first}
+        accessText={ACCESS_TEXT}
+        backdrop={backdrop}
+        focusNode={heroCtaNode}
+      />
+    );
+
+  const shownEpisodes = episodes.slice(0, LATEST_EPISODES_SHOWN);
+
+  return (
+    <QuvoShell currentId={isHome ? "home" : "channels"} fullBleed showBack={!isHome}>
+      <div className={styles.page} data-channel-screen={isHome ? "home" : "channel"}>
+        {top}
+        <_PageBody>
+          <_ChannelIdentityBand
+            channel={channel}
+            programCount={programs.length}
+            episodeCount={episodes.length}
+          />
+          <div className={styles.gap24} />
+          {isHome ? (
+            <>
+              <SolvinaDashboardPlace channel={channel} onOpen={openDashboard} />
+              <div className={styles.gap38} />
+            </>
+          ) : null}
+          {showArchive && channel.subchannels.length > 0 ? (
+            <section data-channel-section="subchannels">
+              <_StreamingSectionHeader
+                title="Dentro il canale"
+                eyebrow="ESPLORA"
+                subtitle="Sezioni e percorsi editoriali dedicati."
+                accent={accent}
+              />
+              <StreamingContentRow itemWidth={300} spacing={ROW_SPACING}>
+                {channel.subchannels.map((subchannel, index) => (
+                  <ContentCard
+                    key={index}
+                    item={subchannel}
+                    kicker="SEZIONE"
+                    badge=""
+                    onTap={actions.subchannels[index] ?? null}
+                  />
+                ))}
+              </StreamingContentRow>
+              <div className={styles.gap30} />
+            </section>
+          ) : null}
+          {featured && actions.featured ? (
+            <>
+              <_EditorialFeature channel={channel} program={featured} onOpen={actions.featured} />
+              <div className={styles.gap38} />
+            </>
+          ) : null}
+          {showArchive ? (
+            <section data-channel-section="programs">
+              <_StreamingSectionHeader
+                title="Programmi e serie"
+                eyebrow="ON DEMAND"
+                subtitle="I titoli del canale, ordinati per la visione."
+                accent={accent}
+              />
+              {programs.length === 0 ? (
+                <_StreamingEmpty
+                  icon="tv_off"
+                  title="Programmi in arrivo"
+                  text="I contenuti di questo canale compariranno qui."
+                />
+              ) : (
+                <StreamingContentRow itemWidth={320} spacing={ROW_SPACING}>
+                  {programs.map((program, index) => (
+                    <ContentCard
+                      key={index}
+                      item={program}
+                      kicker={channel.title}
+                      badge="INCLUSO"
+                      onTap={actions.programs[index] ?? null}
+                    />
+                  ))}
+                </StreamingContentRow>
+              )}
+            </section>
+          ) : null}
+          {showArchive && shownEpisodes.length > 0 ? (
+            <section data-channel-section="episodes">
+              <div className={styles.gap34} />
+              <_StreamingSectionHeader
+                title="Da guardare adesso"
+                eyebrow="ULTIME USCITE"
+                subtitle="Gli episodi più recenti del canale."
+                accent={accent}
+              />
+              <StreamingContentRow itemWidth={310} spacing={ROW_SPACING}>
+                {shownEpisodes.map((entry, index) => (
+                  <ContentCard
+                    key={index}
+                    item={entry.episode}
+                    kicker={episodeKicker(entry)}
+                    badge="INCLUSO"
+                    onTap={actions.episodes[index] ?? null}
+                  />
+                ))}
+              </StreamingContentRow>
+            </section>
+          ) : null}
+        </_PageBody>
+      </div>
+    </QuvoShell>
+  );
+}

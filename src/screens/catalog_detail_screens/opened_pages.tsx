@@ -1,0 +1,104 @@
+// The pages the catalog pages open. Those not built yet are plain pages naming them; the page
+// makers keep their arguments, so each can be swapped for the real page here.
+
+import type { ReactElement } from "react";
+import type { ContentItem } from "../../models/catalog_models";
+import type { NavigatorApi } from "../../toolkit/navigator";
+import { QuvoShell } from "../../widgets/quvo_shell";
+import { dynamicScreenRoute } from "../dynamic_screen/open_screen";
+import { StandInPage } from "../stand_in_page";
+
+export function ProgramScreenStandIn({ program }: { channel: ContentItem; program: ContentItem }) {
+  return <StandInPage name={`ProgramScreen ${program.slug}`} />;
+}
+
+export function SubchannelScreenStandIn({
+  subchannel,
+}: {
+  channel: ContentItem;
+  subchannel: ContentItem;
+}) {
+  return <StandInPage name={`SubchannelScreen ${subchannel.slug}`} />;
+}
+
+export function PlayerScreenStandIn({
+  episode,
+}: {
+  channel: ContentItem;
+  program: ContentItem;
+  episode: ContentItem;
+  episodes: readonly ContentItem[];
+}) {
+  return <StandInPage name={`PlayerScreen ${episode.id}`} />;
+}
+
+export function AssistanceScreenStandIn({ channel }: { channel: ContentItem }) {
+  return <StandInPage name={`SolvinaAssistanceScreen ${channel.slug}`} />;
+}
+
+export function OperationsScreenStandIn({ channel }: { channel: ContentItem }) {
+  return <StandInPage name={`SolvinaOperationsScreen ${channel.slug}`} />;
+}
+
+export function ScheduleScreenStandIn() {
+  return <StandInPage name="SolvinaScheduleBody" />;
+}
+
+export function NativeScreenStandIn({ screenId }: { screenId: string }) {
+  return <StandInPage name={`NativeScreenPage ${screenId}`} />;
+}
+
+export function programScreenPage(channel: ContentItem, program: ContentItem): ReactElement {
+  return <ProgramScreenStandIn channel={channel} program={program} />;
+}
+
+export function subchannelScreenPage(channel: ContentItem, subchannel: ContentItem): ReactElement {
+  return <SubchannelScreenStandIn channel={channel} subchannel={subchannel} />;
+}
+
+export function playerScreenPage(
+  channel: ContentItem,
+  program: ContentItem,
+  episode: ContentItem,
+  episodes: readonly ContentItem[],
+): ReactElement {
+  return (
+    <PlayerScreenStandIn
+      channel={channel}
+      program={program}
+      episode={episode}
+      episodes={episodes}
+    />
+  );
+}
+
+export function assistanceScreenPage(channel: ContentItem): ReactElement {
+  return <AssistanceScreenStandIn channel={channel} />;
+}
+
+export function operationsScreenPage(channel: ContentItem): ReactElement {
+  return <OperationsScreenStandIn channel={channel} />;
+}
+
+/** The care schedule in the shell of the "schedule" section. */
+export function scheduleScreenPage(): ReactElement {
+  return (
+    <QuvoShell currentId="schedule">
+      <ScheduleScreenStandIn />
+    </QuvoShell>
+  );
+}
+
+export function nativeScreenPage(screenId: string): ReactElement {
+  return <NativeScreenStandIn screenId={screenId} />;
+}
+
+/** The dynamic screen of an id, with native pages allowed. */
+export function dynamicScreenPage(screenId: string): ReactElement {
+  return dynamicScreenRoute(screenId, true);
+}
+
+/** Pushes a page on top with the toolkit's page change; its settling is not awaited. */
+export function pushPage(navigator: NavigatorApi, page: ReactElement, name: string): void {
+  navigator.push(page, { transition: "default", name }).catch(() => undefined);
+}
