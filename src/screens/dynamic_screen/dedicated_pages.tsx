@@ -2,6 +2,7 @@
 // own work; meanwhile a plain page names it, inside the shell so the person can move on.
 import type { AppContract } from "../../models/app_contract";
 import type { ContentItem } from "../../models/catalog_models";
+import { ChannelScreen } from "../catalog_detail_screens/channel_screen";
 import { StandInPage } from "../stand_in_page";
 import { ScreenShell } from "./shell_frame";
 
@@ -44,9 +45,5 @@ export function NativePage({ screenId }: { screenId: string }) {
 
 /** The channel page in home mode. */
 export function HomeChannelPage({ channel }: { channel: ContentItem }) {
-  return (
-    <ScreenShell currentId="home">
-      <StandInPage name={`ChannelScreen ${channel.slug}`} />
-    </ScreenShell>
-  );
+  return <ChannelScreen channel={channel} isHome />;
 }
