@@ -1,10 +1,11 @@
 // The pages the shell opens by id. Screens that are not built yet are plain pages naming them.
 import type { ReactNode } from "react";
 import type { ContentItem } from "../../models/catalog_models";
+import { DynamicScreen } from "../../screens/dynamic_screen";
 import { StandInPage } from "../../screens/stand_in_page";
 
 export function dynamicScreenPage(screenId: string): ReactNode {
-  return <StandInPage name={`DynamicScreen ${screenId}`} />;
+  return <DynamicScreen screenId={screenId} allowNative />;
 }
 
 export function nativeScreenPage(screenId: string): ReactNode {
