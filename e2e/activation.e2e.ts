@@ -78,7 +78,7 @@ test.describe("pairing", () => {
     // The busy button is marked disabled; a tap on it must still do nothing.
     await submitButton(page).click({ force: true });
 
-    await expect(page.locator('[data-stand-in="Home"]')).toBeVisible();
+    await expect(page.locator('[data-shell-current-id="home"]')).toBeVisible();
     await expect(field(page)).toHaveCount(0);
     expect(await sentCodes(backend)).toEqual([backend.demoCode]);
   });
@@ -100,7 +100,7 @@ test.describe("pairing", () => {
     // The kept code is corrected and sent again.
     await field(page).fill(backend.demoCode);
     await submitButton(page).click();
-    await expect(page.locator('[data-stand-in="Home"]')).toBeVisible();
+    await expect(page.locator('[data-shell-current-id="home"]')).toBeVisible();
   });
 
   test("with the backend down the Italian transport text shows", async ({ page, backend }) => {

@@ -31,7 +31,7 @@ test("a paired device starts on the home, and after a reload its tokens and pref
   await page.goto("/");
   await expect(page.getByLabel("CODICE CLIENTE")).toBeVisible();
   await pairThroughController(page, backend.demoCode);
-  await expect(page.locator('[data-stand-in="Home"]')).toBeVisible();
+  await expect(page.locator('[data-shell-current-id="home"]')).toBeVisible();
   await page.evaluate(async () => {
     const controller = (
       window as unknown as { __quvoController: { setTextScale(v: number): Promise<void> } }
@@ -41,7 +41,7 @@ test("a paired device starts on the home, and after a reload its tokens and pref
 
   await backend.clearRequests();
   await page.reload();
-  await expect(page.locator('[data-stand-in="Home"]')).toBeVisible();
+  await expect(page.locator('[data-shell-current-id="home"]')).toBeVisible();
   const scale = await page.evaluate(() =>
     getComputedStyle(document.documentElement).getPropertyValue("--quvo-text-scale"),
   );
@@ -60,11 +60,11 @@ test("with the backend down, a paired device with a cached contract starts offli
 }) => {
   await page.goto("/");
   await pairThroughController(page, backend.demoCode);
-  await expect(page.locator('[data-stand-in="Home"]')).toBeVisible();
+  await expect(page.locator('[data-shell-current-id="home"]')).toBeVisible();
 
   await backend.fault({ path: "/api/quvo/*", drop: true });
   await page.reload();
-  await expect(page.locator('[data-stand-in="Home"]')).toBeVisible();
+  await expect(page.locator('[data-shell-current-id="home"]')).toBeVisible();
   const state = await page.evaluate(() => {
     const controller = (
       window as unknown as { __quvoController: { paired: boolean; offline: boolean } }

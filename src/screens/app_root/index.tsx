@@ -2,7 +2,7 @@ import { useAppSelector } from "../../services/app_controller_context";
 import { Icon } from "../../toolkit/icons";
 import { Navigator } from "../../toolkit/navigator";
 import { ActivationScreen } from "../activation_screen";
-import { StandInPage } from "../stand_in_page";
+import { DynamicScreen } from "../dynamic_screen";
 import styles from "./app_root.module.css";
 
 /** The boot splash shown while the controller starts. */
@@ -26,6 +26,6 @@ export function AppRoot() {
   const paired = useAppSelector((controller) => controller.paired, false);
   if (booting) return <BootSplash />;
   // The page stack lives only while paired: unpairing drops it and shows the pairing screen.
-  if (paired) return <Navigator initialPage={<StandInPage name="Home" />} />;
+  if (paired) return <Navigator initialPage={<DynamicScreen screenId="home" allowNative />} />;
   return <ActivationScreen />;
 }
