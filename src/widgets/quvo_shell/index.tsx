@@ -130,6 +130,7 @@ export function QuvoShell({
       style={style}
       data-layout={layout.wide ? "wide" : "compact"}
       data-brightness={theme.isLight ? "light" : "dark"}
+      data-contrast={theme.highContrast ? "high" : undefined}
       data-shell-current-id={currentId}
     >
       <div className={styles.body} data-shell-body="">

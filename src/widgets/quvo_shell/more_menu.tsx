@@ -62,7 +62,12 @@ export function MoreMenuPanel({ groups, badges, theme, onClose, onChoose }: More
     "--more-tile-surface": cssColor(quvoAdaptiveSurface(theme, { emphasis: 0.7 })),
   } as CSSProperties;
   return (
-    <div className={styles.content} style={panelStyle} data-more-menu="">
+    <div
+      className={styles.content}
+      style={panelStyle}
+      data-more-menu=""
+      data-contrast={theme.highContrast ? "high" : undefined}
+    >
       <header className={styles.header}>
         <span className={styles.headerIcon}>
           <Icon name="favorite" size={24} />
