@@ -100,10 +100,15 @@ test.describe("page stack", () => {
     await pushDetail(page);
     await top(page).getByTestId("guard").click();
     await page.keyboard.press("Escape");
-    await page.goBack();
+    await expect(top(page)).toHaveAttribute("data-page", "detail-1");
     await page.goBack();
     await expect(top(page)).toHaveAttribute("data-page", "detail-1");
-    // The refused traversals put their entry back: one more back still reaches the page.
+    // The refused traversal put its entry back.
+    await expect
+      .poll(() =>
+        page.evaluate(() => (history.state as { toolkitPageDepth?: number }).toolkitPageDepth),
+      )
+      .toBe(1);
     await top(page).getByTestId("guard").click();
     await page.goBack();
     await expect(top(page)).toHaveAttribute("data-page", "home");
