@@ -20,6 +20,7 @@ import {
   useFocusHighlight,
   useFocusManager,
 } from "../toolkit/focus";
+import { useReducedMotion } from "../toolkit/motion";
 import styles from "./focus_card.module.css";
 
 export interface FocusCardProps {
@@ -69,7 +70,12 @@ export function FocusCard({
   const [touchMode, setTouchMode] = useState(false);
   // The click that follows a press must see that press at once, before any re-render.
   const touchRef = useRef(false);
-  const controllerReduceMotion = useAppSelector((controller) => controller.reduceMotion, false);
+  // The application's preference; outside the application, the toolkit's setting.
+  const toolkitReduceMotion = useReducedMotion();
+  const controllerReduceMotion = useAppSelector(
+    (controller) => controller.reduceMotion,
+    toolkitReduceMotion,
+  );
   const reduce = reduceMotion ?? controllerReduceMotion;
 
   const setTouch = (value: boolean): void => {
@@ -151,12 +157,12 @@ export function FocusCard({
       onPointerLeave={onPointerLeave}
       onClick={onTap ? onClick : undefined}
     >
-      <div className={styles.shadow} aria-hidden="true" />
+      <div className={styles.shadow} aria-hidden="true" data-layer="shadow" />
       <div className={styles.surface} style={padding ? { padding } : undefined}>
         {children}
       </div>
-      <div className={styles.hoverFrame} aria-hidden="true" />
-      <div className={styles.focusFrame} aria-hidden="true" />
+      <div className={styles.hoverFrame} aria-hidden="true" data-layer="hover-frame" />
+      <div className={styles.focusFrame} aria-hidden="true" data-layer="focus-frame" />
     </div>
   );
 }

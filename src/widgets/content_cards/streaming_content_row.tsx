@@ -19,15 +19,17 @@ export function StreamingContentRow({ children, itemWidth, spacing }: StreamingC
   const railStyle = {
     "--rail-card-width": `${cardWidth}px`,
     "--rail-height": `${railHeight(cardWidth)}px`,
-    columnGap: `${spacing}px`,
   } as CSSProperties;
+  const gapStyle: CSSProperties = { columnGap: `${spacing}px` };
   return (
-    <div className={styles.rail} style={railStyle} data-content-row="">
-      {Children.map(children, (child) =>
-        child === null || child === undefined || typeof child === "boolean" ? null : (
-          <div className={styles.slot}>{child}</div>
-        ),
-      )}
+    <div className={styles.rail} style={railStyle}>
+      <div className={styles.scroller} style={gapStyle} data-content-row="">
+        {Children.map(children, (child) =>
+          child === null || child === undefined || typeof child === "boolean" ? null : (
+            <div className={styles.slot}>{child}</div>
+          ),
+        )}
+      </div>
     </div>
   );
 }
