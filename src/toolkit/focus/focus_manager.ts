@@ -308,6 +308,8 @@ export class FocusManager {
     if (event.shiftKey) return;
     if (activatesNatively(target, event.key)) return;
     if (target.getAttribute("aria-disabled") === "true") return;
+    // Never a click on something the person cannot reach now (a covered page, behind a dialog).
+    if (!isReachable(target, this.activeScope())) return;
     event.preventDefault();
     target.click();
   }
