@@ -22,6 +22,14 @@ export function heroHeight(screenHeight: number): number {
   return Math.min(680, Math.max(430, height));
 }
 
+/**
+ * Lines of the description: four on a tall hero; two on a short one, where four would push
+ * the button out of the block.
+ */
+export function heroDescriptionLines(height: number): number {
+  return height >= 600 ? 4 : 2;
+}
+
 /** The hero's background: the given backdrop, else the item's own backdrop, else its cover. */
 export function heroBackground(item: ContentItem, backdrop: string): string {
   if (backdrop !== "") return backdrop;
@@ -75,6 +83,7 @@ export const _StreamingHero = memo(function StreamingHero({
   const style = {
     height: `${height}px`,
     "--hero-accent-rgb": cssChannels(accent),
+    "--hero-description-lines": String(heroDescriptionLines(height)),
   } as CSSProperties;
 
   return (

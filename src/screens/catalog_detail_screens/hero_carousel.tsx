@@ -278,6 +278,7 @@ export const _SolvinaHeroCarousel = memo(function SolvinaHeroCarousel({
         onPointerUp={(event) => endDrag(event, false)}
         onPointerCancel={(event) => endDrag(event, true)}
         onClickCapture={onClickCapture}
+        onDragStart={(event) => event.preventDefault()}
       >
         <div ref={stripRef} className={styles.strip}>
           {views.map((view, index) => {

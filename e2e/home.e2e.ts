@@ -1,0 +1,217 @@
+import type { Locator, Page } from "@playwright/test";
+import { test, expect, type Backend } from "./fixtures";
+
+const errors: string[] = [];
+
+test.beforeEach(({ page }) => {
+  errors.length = 0;
+  page.on("pageerror", (error) => errors.push(error.message));
+});
+
+test.afterEach(() => {
+  expect(errors).toEqual([]);
+});
+
+async function pairAndOpenHome(page: Page, backend: Backend): Promise<Locator> {
+  await page.goto("/");
+  await page.waitForFunction(() => "__quvoController" in window);
+  await page.evaluate(async (customerCode) => {
+    const controller = (
+      window as unknown as { __quvoController: { provision(code: string): Promise<void> } }
+    ).__quvoController;
+    await controller.provision(customerCode);
+  }, backend.demoCode);
+  const home = page.locator('[data-channel-screen="home"]');
+  await expect(home).toBeVisible();
+  return home;
+}
+
+/** Each card's text, read top to bottom: badge, kicker, title, subtitle. */
+function cardTexts(section: Locator): Promise<string[]> {
+  return section.locator("[data-content-card]").allInnerTexts();
+}
+
+function expectTitlesInOrder(texts: string[], titles: string[]): void {
+  expect(texts).toHaveLength(titles.length);
+  texts.forEach((text, index) => expect(text).toContain(titles[index]));
+}
+
+/** The position of the focused card among the cards of a section; -1 when it is elsewhere. */
+function focusedCardIndex(section: Locator): Promise<number> {
+  return section.evaluate((element) => {
+    const cards = Array.from(element.querySelectorAll("[data-focus-card]"));
+    return cards.findIndex((card) => card === document.activeElement);
+  });
+}
+
+const PROGRAMS = [
+  ["Ginnastica dolce", "ginnastica-dolce"],
+  ["In cucina con Lucia", "in-cucina-con-lucia"],
+  ["Memoria in allenamento", "memoria-in-allenamento"],
+  ["Passeggiate in città", "passeggiate-in-citta"],
+  ["Musica e ricordi", "musica-e-ricordi"],
+] as const;
+
+/** Where the focus is: the card's or button's text, and whether it sits on a hidden slide. */
+function focusedText(page: Page): Promise<{ text: string; hiddenSlide: boolean }> {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    return {
+      text: active?.innerText.replace(/\s+/g, " ").trim() ?? "",
+      hiddenSlide: active?.closest("[data-slide-index]:not([data-current-slide])") != null,
+    };
+  });
+}
+
+async function currentSlideIndex(home: Locator): Promise<number> {
+  const index = await home.locator("[data-current-slide]").getAttribute("data-slide-index");
+  return Number(index);
+}
+
+test("after pairing the home shows the care channel's carousel, band, programs and latest episodes", async ({
+  page,
+  backend,
+}) => {
+  const home = await pairAndOpenHome(page, backend);
+
+  // The channel slide and the five programs the channel names, in its order.
+  const slides = home.locator("[data-slide-index]");
+  await expect(slides).toHaveCount(6);
+  await expect(home.locator("[data-carousel-dots] > span")).toHaveCount(6);
+  const first = slides.nth(0);
+  await expect(first).toHaveAttribute("data-current-slide", "");
+  await expect(first.getByText("SOLVINA", { exact: true })).toBeVisible();
+  await expect(first.getByRole("button", { name: "Guarda i programmi" })).toBeVisible();
+  const slideTitles = await slides.locator("h1").allTextContents();
+  expect(slideTitles).toEqual([
+    "Solvina",
+    "Ginnastica dolce",
+    "Memoria in allenamento",
+    "In cucina con Lucia",
+    "Musica e ricordi",
+    "Passeggiate in città",
+  ]);
+  await expect(slides.nth(2)).toContainText("PROGRAMMA IN EVIDENZA · SOLVINA");
+  await expect(slides.nth(2)).toContainText("2 episodi");
+  await expect(slides.nth(2)).toContainText("Anteprima disponibile");
+  await expect(slides.nth(1)).toHaveAttribute("inert", "");
+
+  const band = home.locator("[data-identity-band]");
+  await expect(band).toContainText("Solvina");
+  await expect(band).toContainText("5 programmi · 15 episodi");
+  await expect(band).toContainText("Incluso nel tuo accesso");
+  await expect(home.locator("[data-dashboard-place]")).toHaveCount(1);
+  await expect(home.locator("[data-editorial-feature]")).toContainText("IN PRIMO PIANO");
+  await expect(home.locator("[data-editorial-feature]")).toContainText("Ginnastica dolce");
+
+  const programs = home.locator('[data-channel-section="programs"]');
+  await expect(programs.getByText("Programmi e serie")).toBeVisible();
+  expectTitlesInOrder(
+    await cardTexts(programs),
+    PROGRAMS.map(([title]) => title),
+  );
+
+  const latest = home.locator('[data-channel-section="episodes"]');
+  await expect(latest.getByText("Da guardare adesso")).toBeVisible();
+  await expect(latest.locator("[data-content-card]")).toHaveCount(12);
+  const latestTexts = (await cardTexts(latest)).slice(0, 3);
+  expectTitlesInOrder(latestTexts, [
+    "Le voci della radio",
+    "Stretching serale",
+    "Ricordi di viaggio",
+  ]);
+  await expect(latest.locator("[data-content-card]").first()).toContainText(
+    "MUSICA E RICORDI · S1",
+  );
+});
+
+test("with the archive switched off only the plain banner, the band and the dashboard's place remain", async ({
+  page,
+  backend,
+}) => {
+  const experience = (await backend.getData("experience")) as Record<string, unknown>;
+  await backend.setData("experience", { ...experience, archive_enabled: false });
+  const home = await pairAndOpenHome(page, backend);
+
+  await expect(home.locator("[data-hero-carousel]")).toHaveCount(0);
+  const hero = home.locator("[data-streaming-hero]");
+  await expect(hero).toHaveCount(1);
+  await expect(hero).toContainText("CANALE ZIDIRUDE");
+  await expect(hero).toContainText("Incluso nel tuo accesso");
+  await expect(hero.locator("button")).toHaveCount(0);
+  await expect(home.locator("[data-identity-band]")).toContainText("0 programmi · 0 episodi");
+  await expect(home.locator("[data-dashboard-place]")).toHaveCount(1);
+  await expect(home.locator("[data-editorial-feature]")).toHaveCount(0);
+  await expect(home.locator("[data-channel-section]")).toHaveCount(0);
+  await expect(home.locator("[data-content-card]")).toHaveCount(0);
+});
+
+test("the remote's arrows move through carousel, rails and cards, and Enter opens a program", async ({
+  page,
+  backend,
+}) => {
+  const home = await pairAndOpenHome(page, backend);
+  const programs = home.locator('[data-channel-section="programs"]');
+  const latest = home.locator('[data-channel-section="episodes"]');
+  const cta = home.getByRole("button", { name: "Guarda i programmi" });
+  await cta.focus();
+  await page.keyboard.press("ArrowRight");
+  // Nothing of the slides out of view can take the focus.
+  expect((await focusedText(page)).hiddenSlide).toBe(false);
+  await cta.focus();
+
+  await page.keyboard.press("ArrowDown");
+  expect((await focusedText(page)).text).toContain("Benessere in casa");
+  await page.keyboard.press("ArrowDown");
+  expect((await focusedText(page)).text).toContain("IN PRIMO PIANO");
+  await page.keyboard.press("ArrowDown");
+  const entered = await focusedCardIndex(programs);
+  expect(entered).toBeGreaterThanOrEqual(0);
+  await page.keyboard.press("ArrowRight");
+  expect(await focusedCardIndex(programs)).toBe(entered + 1);
+  await page.keyboard.press("ArrowLeft");
+  expect(await focusedCardIndex(programs)).toBe(entered);
+  await page.keyboard.press("ArrowDown");
+  expect(await focusedCardIndex(latest)).toBeGreaterThanOrEqual(0);
+  await page.keyboard.press("ArrowUp");
+  expect(await focusedCardIndex(programs)).toBe(entered);
+  await page.keyboard.press("ArrowUp");
+  await page.keyboard.press("ArrowUp");
+  await page.keyboard.press("ArrowUp");
+  await expect(cta).toBeFocused();
+
+  await page.keyboard.press("ArrowDown");
+  await page.keyboard.press("ArrowDown");
+  await page.keyboard.press("ArrowDown");
+  await page.keyboard.press("ArrowRight");
+  const chosen = await focusedCardIndex(programs);
+  const slug = PROGRAMS[chosen]?.[1];
+  expect(slug).toBeDefined();
+  await page.keyboard.press("Enter");
+  await expect(page.locator(`[data-stand-in="ProgramScreen ${slug}"]`)).toBeVisible();
+});
+
+test("when the carousel advances under the focus, the focus moves with it and Enter opens the slide in view", async ({
+  page,
+  backend,
+}) => {
+  await page.clock.install();
+  const home = await pairAndOpenHome(page, backend);
+  await page.clock.pauseAt(Date.now() + 60_000);
+  const before = await currentSlideIndex(home);
+  const shownButton = home.locator("[data-current-slide] button");
+  await shownButton.focus();
+  await page.keyboard.press("ArrowLeft"); // key input: the focus shows
+
+  await page.clock.runFor(8_000);
+  const after = await currentSlideIndex(home);
+  expect(after).toBe((before + 1) % 6);
+  await expect(home.locator("[data-current-slide] button")).toBeFocused();
+  const title = await home.locator("[data-current-slide] h1").textContent();
+
+  await page.keyboard.press("Enter");
+  // The channel slide opens the first program; a program slide its own.
+  const expected =
+    after === 0 ? "ginnastica-dolce" : PROGRAMS.find(([name]) => name === title)?.[1];
+  await expect(page.locator(`[data-stand-in="ProgramScreen ${expected}"]`)).toBeVisible();
+});
