@@ -14,6 +14,13 @@ async function press(page: Page, keys: string[]): Promise<string[]> {
   const visited: string[] = [];
   for (const key of keys) {
     await page.keyboard.press(key);
+    // A press that came within the frame of the previous move runs at the next frame.
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => done())),
+        ),
+    );
     visited.push(await focusedId(page));
   }
   return visited;
@@ -123,6 +130,15 @@ test.describe("activation", () => {
     });
     expect(await clicks(page)).toEqual({ "g-0-0": 1 });
   });
+});
+
+test("entering a remembering group returns to the element last focused in it", async ({ page }) => {
+  await page.goto("/harness/?case=toolkit_focus&remember=b");
+  await expect(page.locator("body")).toHaveAttribute("data-harness-ready", "1");
+  await page.getByTestId("b-0").focus();
+  expect(
+    await press(page, ["ArrowUp", "ArrowRight", "ArrowRight", "ArrowRight", "ArrowDown"]),
+  ).toEqual(["a-0", "a-1", "a-2", "a-3", "b-0"]);
 });
 
 test("a card that centres itself comes to the middle of its rail and of the page", async ({

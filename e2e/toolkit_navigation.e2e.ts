@@ -83,6 +83,17 @@ test.describe("page stack", () => {
       .toBe(0);
   });
 
+  test("a page pushed by keys focuses the element it marks to be focused first", async ({
+    page,
+  }) => {
+    await open(page);
+    await pushDetail(page);
+    await top(page).getByTestId("push-more").focus();
+    await page.keyboard.press("Enter");
+    await expect(top(page)).toHaveAttribute("data-page", "detail-2");
+    await expect.poll(() => focusedId(page)).toBe("guard");
+  });
+
   test("replace keeps the depth and settles the replaced page's push", async ({ page }) => {
     await open(page);
     await pushDetail(page);

@@ -61,8 +61,10 @@ function Content() {
   const [gone, setGone] = useState<string[]>([]);
   const activate = (id: string) =>
     setClicks((previous) => ({ ...previous, [id]: (previous[id] ?? 0) + 1 }));
+  const remembering = new URLSearchParams(location.search).get("remember") ?? "";
   const rail = (name: string, count: number) => (
     <FocusGroup
+      remember={remembering === name}
       data-testid={name}
       style={{ display: "flex", gap: 16, overflowX: "auto", padding: "10px 2px", width: 700 }}
     >

@@ -77,7 +77,12 @@ function Detail({ level }: { level: number }) {
       >
         Chiudi con valore
       </button>
-      <button type="button" data-testid="guard" onClick={() => setGuarded((value) => !value)}>
+      <button
+        type="button"
+        data-testid="guard"
+        data-focus-autofocus={level === 2 ? "" : undefined}
+        onClick={() => setGuarded((value) => !value)}
+      >
         {guarded ? "Sblocca" : "Blocca"}
       </button>
       <button
