@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { _hex, _readableAccent } from "./accent";
+import { _editorialAccent, _hex, _readableAccent } from "./accent";
 
 const FALLBACK = 0xff123456;
 
@@ -35,5 +35,15 @@ describe("accent readings", () => {
   it("keeps a dark accent just above the luminance floor", () => {
     // #3a3a3a has a relative luminance of about 0.042.
     expect(_readableAccent("#3a3a3a", FALLBACK)).toBe(0xff3a3a3a);
+  });
+});
+
+describe("featured panel accent", () => {
+  it.each([
+    ["the program's own, even near-black", "#050505", "#2dbfff", 0xff050505],
+    ["the channel's when the program's is no colour", "viola", "#2dbfff", 0xff2dbfff],
+    ["the fallback when neither reads", "#abc", "", FALLBACK],
+  ])("%s", (_name, program, channel, expected) => {
+    expect(_editorialAccent(program, channel, FALLBACK)).toBe(expected);
   });
 });

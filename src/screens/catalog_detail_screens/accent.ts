@@ -20,3 +20,15 @@ export function _hex(text: string, fallback: Argb): Argb {
 export function _readableAccent(text: string, fallback: Argb): Argb {
   return _hexColor(text, fallback);
 }
+
+/**
+ * The featured-program panel's accent: the program's accent, else the channel's, else the
+ * fallback, each by the plain reading (no luminance test).
+ */
+export function _editorialAccent(
+  programAccent: string,
+  channelAccent: string,
+  fallback: Argb,
+): Argb {
+  return _hex(programAccent, _hex(channelAccent, fallback));
+}

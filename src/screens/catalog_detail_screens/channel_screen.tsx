@@ -14,7 +14,7 @@ import { ContentCard, StreamingContentRow } from "../../widgets/content_cards";
 import { FocusCard } from "../../widgets/focus_card";
 import { QuvoImage } from "../../widgets/quvo_image";
 import { QuvoShell } from "../../widgets/quvo_shell";
-import { _hex, _readableAccent } from "./accent";
+import { _editorialAccent, _readableAccent } from "./accent";
 import {
   _PageBody,
   _StreamingEmpty,
@@ -128,8 +128,7 @@ export const _EditorialFeature = memo(function EditorialFeature({
   onOpen,
 }: EditorialFeatureProps) {
   const primary = useQuvoTheme().colorScheme.primary;
-  // The plain reading here: a dark accent stays dark.
-  const accent = _hex(program.accent, _hex(channel.accent, primary));
+  const accent = _editorialAccent(program.accent, channel.accent, primary);
   const backdrop = program.heroBackdropUrl;
   const subtitle = program.subtitle;
   const style = { "--feature-accent": accentColor(accent) } as CSSProperties;

@@ -1,4 +1,4 @@
-export { _hex, _readableAccent } from "./accent";
+export { _editorialAccent, _hex, _readableAccent } from "./accent";
 export {
   _PageBody,
   _StreamingEmpty,
