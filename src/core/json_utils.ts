@@ -14,8 +14,8 @@ function isPlainObject(value: object): value is JsonMap {
   return proto === Object.prototype || proto === null;
 }
 
-function setOwn(target: JsonMap, key: string, value: unknown): void {
-  // defineProperty keeps a key such as "__proto__" an ordinary own key.
+/** Sets an own key; defineProperty keeps a key such as "__proto__" an ordinary own key. */
+export function setOwn(target: JsonMap, key: string, value: unknown): void {
   Object.defineProperty(target, key, {
     value,
     enumerable: true,

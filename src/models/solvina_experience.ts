@@ -5,6 +5,7 @@ import {
   boolValue,
   displayTextValue,
   field,
+  setOwn,
   textValue,
   type JsonMap,
 } from "../core/json_utils";
@@ -20,16 +21,6 @@ export interface SolvinaExperienceFields {
   modules: ReadonlyMap<string, boolean>;
   homeOrder: readonly string[];
   scheduleTitle: string;
-}
-
-function setOwn(target: JsonMap, key: string, value: unknown): void {
-  // defineProperty keeps a module id such as "__proto__" an ordinary key.
-  Object.defineProperty(target, key, {
-    value,
-    enumerable: true,
-    writable: true,
-    configurable: true,
-  });
 }
 
 /**
