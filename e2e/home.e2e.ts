@@ -52,6 +52,15 @@ const PROGRAMS = [
   ["Musica e ricordi", "musica-e-ricordi"],
 ] as const;
 
+/**
+ * One key press on a paused clock, then 40 ms of it, so a move the focus module held for the
+ * next frame has run (and the carousel, 8 s from its first tick, stays where it is).
+ */
+async function press(page: Page, key: string): Promise<void> {
+  await page.keyboard.press(key);
+  await page.clock.runFor(40);
+}
+
 /** Where the focus is: the card's or button's text, and whether it sits on a hidden slide. */
 function focusedText(page: Page): Promise<{ text: string; hiddenSlide: boolean }> {
   return page.evaluate(() => {
@@ -150,44 +159,46 @@ test("the remote's arrows move through carousel, rails and cards, and Enter open
   page,
   backend,
 }) => {
+  await page.clock.install();
   const home = await pairAndOpenHome(page, backend);
+  await page.clock.pauseAt(Date.now() + 500);
   const programs = home.locator('[data-channel-section="programs"]');
   const latest = home.locator('[data-channel-section="episodes"]');
   const cta = home.getByRole("button", { name: "Guarda i programmi" });
   await cta.focus();
-  await page.keyboard.press("ArrowRight");
+  await press(page, "ArrowRight");
   // Nothing of the slides out of view can take the focus.
   expect((await focusedText(page)).hiddenSlide).toBe(false);
   await cta.focus();
 
-  await page.keyboard.press("ArrowDown");
+  await press(page, "ArrowDown");
   expect((await focusedText(page)).text).toContain("Benessere in casa");
-  await page.keyboard.press("ArrowDown");
+  await press(page, "ArrowDown");
   expect((await focusedText(page)).text).toContain("IN PRIMO PIANO");
-  await page.keyboard.press("ArrowDown");
+  await press(page, "ArrowDown");
   const entered = await focusedCardIndex(programs);
   expect(entered).toBeGreaterThanOrEqual(0);
-  await page.keyboard.press("ArrowRight");
+  await press(page, "ArrowRight");
   expect(await focusedCardIndex(programs)).toBe(entered + 1);
-  await page.keyboard.press("ArrowLeft");
+  await press(page, "ArrowLeft");
   expect(await focusedCardIndex(programs)).toBe(entered);
-  await page.keyboard.press("ArrowDown");
+  await press(page, "ArrowDown");
   expect(await focusedCardIndex(latest)).toBeGreaterThanOrEqual(0);
-  await page.keyboard.press("ArrowUp");
+  await press(page, "ArrowUp");
   expect(await focusedCardIndex(programs)).toBe(entered);
-  await page.keyboard.press("ArrowUp");
-  await page.keyboard.press("ArrowUp");
-  await page.keyboard.press("ArrowUp");
+  await press(page, "ArrowUp");
+  await press(page, "ArrowUp");
+  await press(page, "ArrowUp");
   await expect(cta).toBeFocused();
 
-  await page.keyboard.press("ArrowDown");
-  await page.keyboard.press("ArrowDown");
-  await page.keyboard.press("ArrowDown");
-  await page.keyboard.press("ArrowRight");
+  await press(page, "ArrowDown");
+  await press(page, "ArrowDown");
+  await press(page, "ArrowDown");
+  await press(page, "ArrowRight");
   const chosen = await focusedCardIndex(programs);
   const slug = PROGRAMS[chosen]?.[1];
   expect(slug).toBeDefined();
-  await page.keyboard.press("Enter");
+  await press(page, "Enter");
   await expect(page.locator(`[data-stand-in="ProgramScreen ${slug}"]`)).toBeVisible();
 });
 
@@ -201,7 +212,7 @@ test("when the carousel advances under the focus, the focus moves with it and En
   const before = await currentSlideIndex(home);
   const shownButton = home.locator("[data-current-slide] button");
   await shownButton.focus();
-  await page.keyboard.press("ArrowLeft"); // key input: the focus shows
+  await page.keyboard.press("Shift+ArrowLeft"); // key input without a move: the focus shows
 
   await page.clock.runFor(8_000);
   const after = await currentSlideIndex(home);
