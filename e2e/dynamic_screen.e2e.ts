@@ -175,7 +175,7 @@ test("the home with a care channel opens that channel, even with native screens 
   backend,
 }) => {
   await open(page, backend, "home");
-  await expect(page.locator('[data-stand-in^="ChannelScreen "]')).toBeVisible();
+  await expect(page.locator('[data-channel-screen="home"]')).toBeVisible();
 });
 
 test("a declared native screen takes the id unless native pages are off", async ({
