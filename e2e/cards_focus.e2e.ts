@@ -301,9 +301,10 @@ test("with reduced motion the card lifts and centres itself at once", async ({ p
   const off = await offCentre(target);
   expect(off.rail).toBeLessThan(1);
   expect(off.page).toBeLessThan(1);
-  for (const layer of [target, target.locator('[data-layer="focus-frame"]')]) {
-    await expect(layer).toHaveCSS("transition-duration", "0s");
-  }
+  await expect(target).toHaveCSS("transition-duration", "0s");
+  const frame = target.locator('[data-layer="focus-frame"]');
+  await expect(frame).toHaveCSS("transition-duration", "0s");
+  await expect(frame).toHaveCSS("animation-name", "none");
 });
 
 test.describe("touch", () => {
@@ -320,7 +321,8 @@ test.describe("touch", () => {
     await target.tap();
     await expect.poll(() => taps(page)).toEqual({ "Griglia 2": 1 });
     expect(await focusState(page)).toEqual({ focused: "", framed: [] });
-    await expect(target.locator('[data-layer="focus-frame"]')).toHaveCSS("opacity", "0");
+    // The frame fades out and its layer leaves the card.
+    await expect(page.locator('[data-layer="focus-frame"]')).toHaveCount(0);
     await expect(target).not.toHaveAttribute("data-lifted", "");
 
     // Keys bring the focus back to the card last tapped: its frame shows again.

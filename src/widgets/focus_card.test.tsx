@@ -49,6 +49,32 @@ describe("FocusCard", () => {
     expect(scrollIntoCentre).toHaveBeenCalledWith(card, { durationMs: ms });
   });
 
+  it.each([
+    [false, true],
+    [true, false],
+  ])(
+    "draws its frame and shadow only while lifted (reduced motion %s, fade-out %s)",
+    async (reduce, fades) => {
+      const { container } = render(
+        <FocusCard onTap={() => undefined} reduceMotion={reduce}>
+          tile
+        </FocusCard>,
+      );
+      const layers = () => container.querySelectorAll("[data-layer]").length;
+      const card = screen.getByRole("button");
+      expect(layers()).toBe(0);
+      act(() => card.focus());
+      expect(layers()).toBe(3);
+      act(() => card.blur());
+      expect(layers()).toBe(fades ? 3 : 0);
+      await act(async () => {
+        vi.advanceTimersByTime(200);
+        await Promise.resolve();
+      });
+      expect(layers()).toBe(0);
+    },
+  );
+
   it("does not scroll when it left the screen before the next frame", async () => {
     const { unmount } = render(<FocusCard onTap={() => undefined}>tile</FocusCard>);
     act(() => screen.getByRole("button").focus());

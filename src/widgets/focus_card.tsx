@@ -12,6 +12,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from "react";
+import { clock } from "../platform/clock";
 import { useAppSelector } from "../services/app_controller_context";
 import {
   AUTOFOCUS_ATTR,
@@ -42,6 +43,8 @@ export interface FocusCardProps {
 }
 
 const SCROLL_MS = 120;
+/** The lift's animation; the decoration layers leave once it has run. */
+const LIFT_MS = 105;
 
 function isShown(element: HTMLElement): boolean {
   return element.isConnected && element.getClientRects().length > 0 && !element.closest("[inert]");
@@ -132,6 +135,21 @@ export function FocusCard({
   const showsFocus = focused && !touchMode;
   const lifted = hovered || showsFocus;
   const frame = showsFocus ? "focus" : hovered ? "hover" : undefined;
+
+  // The border frames and the shadow exist only while the card is lifted and while they fade
+  // out: a page of many resting cards then carries no invisible layers.
+  const [decorated, setDecorated] = useState(false);
+  if (lifted && !decorated) setDecorated(true);
+  useEffect(() => {
+    if (lifted || !decorated) return;
+    if (reduce) {
+      setDecorated(false);
+      return;
+    }
+    const timer = clock.setTimeout(() => setDecorated(false), LIFT_MS + 20);
+    return () => clock.clearTimeout(timer);
+  }, [lifted, decorated, reduce]);
+  const layers = lifted || decorated;
   const cardStyle = {
     ...style,
     "--focus-card-scale": String(focusScale),
@@ -157,12 +175,16 @@ export function FocusCard({
       onPointerLeave={onPointerLeave}
       onClick={onTap ? onClick : undefined}
     >
-      <div className={styles.shadow} aria-hidden="true" data-layer="shadow" />
+      {layers ? <div className={styles.shadow} aria-hidden="true" data-layer="shadow" /> : null}
       <div className={styles.surface} style={padding ? { padding } : undefined}>
         {children}
       </div>
-      <div className={styles.hoverFrame} aria-hidden="true" data-layer="hover-frame" />
-      <div className={styles.focusFrame} aria-hidden="true" data-layer="focus-frame" />
+      {layers ? (
+        <>
+          <div className={styles.hoverFrame} aria-hidden="true" data-layer="hover-frame" />
+          <div className={styles.focusFrame} aria-hidden="true" data-layer="focus-frame" />
+        </>
+      ) : null}
     </div>
   );
 }

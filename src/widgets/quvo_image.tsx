@@ -87,20 +87,24 @@ function useNearViewport(ref: RefObject<HTMLElement | null>): boolean {
   return near;
 }
 
+// The element that turns is an HTML box, not the SVG itself, so the engine can run the turn
+// off the main thread.
 function Spinner() {
   return (
-    <svg className={styles.spinner} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <circle
-        cx="12"
-        cy="12"
-        r="11"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-        strokeLinecap="round"
-        strokeDasharray="52 70"
-      />
-    </svg>
+    <span className={styles.spinner} aria-hidden="true">
+      <svg viewBox="0 0 24 24" width="24" height="24" focusable="false">
+        <circle
+          cx="12"
+          cy="12"
+          r="11"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="2"
+          strokeLinecap="round"
+          strokeDasharray="52 70"
+        />
+      </svg>
+    </span>
   );
 }
 
@@ -170,7 +174,7 @@ export const QuvoImage = memo(function QuvoImage({
       <div className={styles.placeholder}>
         {state.phase === "failed" ? (
           <Icon name="play_circle" size={42} className={styles.failed} />
-        ) : state.phase === "loading" ? (
+        ) : state.phase === "loading" && near ? (
           <Spinner />
         ) : null}
       </div>
