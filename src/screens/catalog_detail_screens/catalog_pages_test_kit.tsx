@@ -1,0 +1,89 @@
+// View-test equipment of the catalog pages: a stand-in controller with only what the pages and
+// their shell read, and a page stack around the page under test.
+
+import { render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { AppContract } from "../../models/app_contract";
+import type { ContentItem } from "../../models/catalog_models";
+import { SolvinaExperience } from "../../models/solvina_experience";
+import type { AppController } from "../../services/app_controller";
+import { AppControllerProvider } from "../../services/app_controller_context";
+import { ToolkitProvider } from "../../toolkit";
+import { Navigator } from "../../toolkit/navigator";
+
+type Toggle = (...items: ContentItem[]) => Promise<boolean>;
+
+export class FakeController {
+  version = 0;
+  experience = SolvinaExperience.defaults;
+  contract: AppContract | null = null;
+  nativeBootstrap = null;
+  offline = false;
+  largeControls = false;
+  reduceMotion = false;
+  moreAttention = 0;
+  favorites = new Set<string>();
+  toggleProgramFavorite: Toggle = () => Promise.resolve(true);
+  toggleEpisodeFavorite: Toggle = () => Promise.resolve(true);
+  private readonly listeners = new Set<() => void>();
+
+  attentionFor(): number {
+    return 0;
+  }
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+  notify(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+  isFavoriteId(id: string): boolean {
+    return this.favorites.has(id);
+  }
+  favoriteIdForProgram(program: ContentItem): string {
+    return `program:${program.slug}`;
+  }
+  favoriteIdForEpisode(episode: ContentItem): string {
+    return `episode:${episode.id}`;
+  }
+  /** A contract whose catalog is the given one. */
+  setCatalog(catalog: unknown): void {
+    this.contract = new AppContract({ data: { catalog } });
+    this.notify();
+  }
+}
+
+export function showPage(page: ReactNode, controller = new FakeController()): FakeController {
+  render(
+    <AppControllerProvider controller={controller as unknown as AppController}>
+      <ToolkitProvider initialInputMode="keys">
+        <Navigator syncHistory={false} initialPage={page} />
+      </ToolkitProvider>
+    </AppControllerProvider>,
+  );
+  return controller;
+}
+
+/** The top page's frame (covered pages stay mounted). */
+export function topPage(): HTMLElement {
+  const frame = document.querySelector<HTMLElement>('[data-page-state="top"]');
+  if (!frame) throw new Error("no top page");
+  return frame;
+}
+
+/** The cards' titles of a container, in order. */
+export function cardTitles(container: ParentNode): string[] {
+  return Array.from(container.querySelectorAll("[data-content-card]")).map(
+    (card) => card.querySelector("[class*='title']")?.textContent ?? "",
+  );
+}
+
+/** The cards' kickers of a container, in order. */
+export function cardKickers(container: ParentNode): string[] {
+  return Array.from(container.querySelectorAll("[data-content-card]")).map(
+    (card) => card.querySelector("[class*='kicker']")?.textContent ?? "",
+  );
+}

@@ -1,0 +1,270 @@
+// The search page: one field over the whole catalog, results by channel, program and episode,
+// and a discovery block while the field is empty.
+
+import {
+  memo,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ChangeEvent,
+} from "react";
+import type { Catalog, ContentItem, EpisodeEntry, ProgramEntry } from "../../models/catalog_models";
+import { useAppSelector } from "../../services/app_controller_context";
+import { AUTOFOCUS_ATTR, useFocusManager } from "../../toolkit/focus";
+import { Icon } from "../../toolkit/icons";
+import { useIsTopPage, useNavigator, type NavigatorApi } from "../../toolkit/navigator";
+import { ContentCard, StreamingContentRow } from "../../widgets/content_cards";
+import { QuvoShell } from "../../widgets/quvo_shell";
+import { _StreamingEmpty, _StreamingSectionHeader } from "./catalog_pieces";
+import { CentredProgress } from "./catalog_progress";
+import { EpisodeDetailScreen } from "./episode_screen";
+import { pushPage } from "./opened_pages";
+import { channelPageRoute, entryPlayerRoute, entryProgramRoute } from "./page_routes";
+import { programEpisodeKicker } from "./program_data";
+import {
+  CHANNEL_HITS_SHOWN,
+  EPISODE_HITS_SHOWN,
+  hasHits,
+  PROGRAM_HITS_SHOWN,
+  searchCatalog,
+  searchQuery,
+  type SearchResults,
+} from "./search_data";
+import styles from "./search_screen.module.css";
+
+const ROW_SPACING = 14;
+const DISCOVERY_SHOWN = 10;
+
+function openChannel(navigator: NavigatorApi, channel: ContentItem): void {
+  pushPage(navigator, channelPageRoute(channel), "channel");
+}
+
+function openProgram(navigator: NavigatorApi, entry: ProgramEntry): void {
+  pushPage(navigator, entryProgramRoute(entry), "program");
+}
+
+function openPlayer(navigator: NavigatorApi, entry: EpisodeEntry): void {
+  pushPage(navigator, entryPlayerRoute(entry), "player");
+}
+
+function openEpisode(navigator: NavigatorApi, { channel, program, episode }: EpisodeEntry): void {
+  pushPage(
+    navigator,
+    <EpisodeDetailScreen
+      channel={channel}
+      program={program}
+      episode={episode}
+      episodes={program.episodes}
+    />,
+    "episode",
+  );
+}
+
+/** What the empty field shows: a first choice of programs and the latest episodes. */
+export const _SearchDiscovery = memo(function SearchDiscovery({
+  catalog,
+}: {
+  catalog: Catalog | null;
+}) {
+  const navigator = useNavigator();
+  const lists = useMemo(
+    () =>
+      catalog
+        ? {
+            programs: catalog.programs.slice(0, DISCOVERY_SHOWN),
+            latest: catalog.latestEpisodes.slice(0, DISCOVERY_SHOWN),
+          }
+        : null,
+    [catalog],
+  );
+  if (!lists) return <CentredProgress />;
+  return (
+    <div data-search-discovery="">
+      <_StreamingSectionHeader
+        title="Inizia da qui"
+        eyebrow="SCOPRI"
+        subtitle="Una selezione di contenuti disponibili ora."
+      />
+      <StreamingContentRow itemWidth={300} spacing={ROW_SPACING}>
+        {lists.programs.map((entry, index) => (
+          <ContentCard
+            key={`${entry.program.id}:${index}`}
+            item={entry.program}
+            kicker={entry.channel.title}
+            badge=""
+            onTap={() => openProgram(navigator, entry)}
+          />
+        ))}
+      </StreamingContentRow>
+      {lists.latest.length > 0 ? (
+        <>
+          <div className={styles.gap28} />
+          <_StreamingSectionHeader title="Ultimi episodi" eyebrow="NOVITÀ" />
+          <StreamingContentRow itemWidth={300} spacing={ROW_SPACING}>
+            {lists.latest.map((entry, index) => (
+              <ContentCard
+                key={`${entry.episode.id}:${index}`}
+                item={entry.episode}
+                kicker={entry.program.title}
+                badge=""
+                onTap={() => openPlayer(navigator, entry)}
+              />
+            ))}
+          </StreamingContentRow>
+        </>
+      ) : null}
+    </div>
+  );
+});
+
+const SearchResultsView = memo(function SearchResultsView({ results }: { results: SearchResults }) {
+  const navigator = useNavigator();
+  const channels = results.channels.slice(0, CHANNEL_HITS_SHOWN);
+  const programs = results.programs.slice(0, PROGRAM_HITS_SHOWN);
+  const episodes = results.episodes.slice(0, EPISODE_HITS_SHOWN);
+  return (
+    <div data-search-results="">
+      {channels.length > 0 ? (
+        <section data-search-section="channels">
+          <_StreamingSectionHeader title="Canali" eyebrow="RISULTATI" />
+          <StreamingContentRow itemWidth={300} spacing={ROW_SPACING}>
+            {channels.map((channel, index) => (
+              <ContentCard
+                key={`${channel.id}:${index}`}
+                item={channel}
+                kicker="CANALE"
+                badge=""
+                onTap={() => openChannel(navigator, channel)}
+              />
+            ))}
+          </StreamingContentRow>
+          <div className={styles.gap26} />
+        </section>
+      ) : null}
+      {programs.length > 0 ? (
+        <section data-search-section="programs">
+          <_StreamingSectionHeader title="Programmi" eyebrow="RISULTATI" />
+          <StreamingContentRow itemWidth={310} spacing={ROW_SPACING}>
+            {programs.map((entry, index) => (
+              <ContentCard
+                key={`${entry.program.id}:${index}`}
+                item={entry.program}
+                kicker={entry.channel.title}
+                badge=""
+                onTap={() => openProgram(navigator, entry)}
+              />
+            ))}
+          </StreamingContentRow>
+          <div className={styles.gap26} />
+        </section>
+      ) : null}
+      {episodes.length > 0 ? (
+        <section data-search-section="episodes">
+          <_StreamingSectionHeader title="Episodi" eyebrow="RISULTATI" />
+          <StreamingContentRow itemWidth={310} spacing={ROW_SPACING}>
+            {episodes.map((entry, index) => (
+              <ContentCard
+                key={`${entry.episode.id}:${index}`}
+                item={entry.episode}
+                kicker={programEpisodeKicker(entry.program, entry.episode)}
+                badge=""
+                onTap={() => openEpisode(navigator, entry)}
+              />
+            ))}
+          </StreamingContentRow>
+        </section>
+      ) : null}
+    </div>
+  );
+});
+
+/** What stands under the field for a query; drawn at a lower priority than the typing. */
+const SearchBody = memo(function SearchBody({
+  catalog,
+  query,
+}: {
+  catalog: Catalog | null;
+  query: string;
+}) {
+  if (query === "") return <_SearchDiscovery catalog={catalog} />;
+  const results = searchCatalog(catalog, query);
+  if (hasHits(results)) return <SearchResultsView results={results} />;
+  return (
+    <_StreamingEmpty
+      icon="search_off"
+      title="Nessun risultato"
+      text="Prova con un titolo, un canale o una parola chiave diversa."
+    />
+  );
+});
+
+export function SearchScreen() {
+  // The field's text: it lives as long as the page does.
+  const [text, setText] = useState("");
+  // Results follow the text a moment behind when drawing them takes long, so keys and an
+  // on-screen keyboard never wait for the cards.
+  const deferredText = useDeferredValue(text);
+  const catalog = useAppSelector((controller) => controller.contract?.catalog ?? null, null);
+  const field = useRef<HTMLInputElement>(null);
+  const manager = useFocusManager();
+  const isTop = useIsTopPage();
+
+  // The field takes the focus when the page opens.
+  useEffect(() => {
+    const element = field.current;
+    if (element && isTop) manager.focusElement(element);
+    // Only when first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onChange = (event: ChangeEvent<HTMLInputElement>): void => setText(event.target.value);
+  const clear = (): void => {
+    setText("");
+    const element = field.current;
+    if (element) manager.focusElement(element);
+  };
+  const showClear = searchQuery(text) !== "";
+
+  return (
+    <QuvoShell currentId="search">
+      <div className={styles.page} data-search-screen="">
+        <h1 className={styles.title}>Trova qualcosa da guardare</h1>
+        <p className={styles.lead}>Cerca tra canali, programmi, episodi e parole chiave.</p>
+        <div className={styles.fieldBox}>
+          <Icon name="search" size={26} className={styles.fieldIcon} />
+          <input
+            ref={field}
+            className={styles.field}
+            type="text"
+            inputMode="search"
+            enterKeyHint="search"
+            autoComplete="off"
+            autoCorrect="off"
+            autoCapitalize="off"
+            spellCheck={false}
+            placeholder="Titolo, argomento, persona, parola chiave…"
+            aria-label="Cerca"
+            value={text}
+            onChange={onChange}
+            data-search-field=""
+            {...{ [AUTOFOCUS_ATTR]: "" }}
+          />
+          {showClear ? (
+            <button
+              type="button"
+              className={styles.clear}
+              onClick={clear}
+              aria-label="Cancella la ricerca"
+              data-search-clear=""
+            >
+              <Icon name="close" size={22} />
+            </button>
+          ) : null}
+        </div>
+        <SearchBody catalog={catalog} query={searchQuery(deferredText)} />
+      </div>
+    </QuvoShell>
+  );
+}
