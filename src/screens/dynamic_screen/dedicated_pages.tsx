@@ -3,6 +3,8 @@
 import type { AppContract } from "../../models/app_contract";
 import type { ContentItem } from "../../models/catalog_models";
 import { ChannelScreen } from "../catalog_detail_screens/channel_screen";
+import { StreamingListingScreen } from "../catalog_detail_screens/listing_screen";
+import { SearchScreen } from "../catalog_detail_screens/search_screen";
 import { StandInPage } from "../stand_in_page";
 import { ScreenShell } from "./shell_frame";
 
@@ -14,12 +16,9 @@ export function ProfilePage(_props: { contract: AppContract }) {
   );
 }
 
+/** The search page; it brings its own shell. */
 export function SearchPage() {
-  return (
-    <ScreenShell currentId="search">
-      <StandInPage name="SearchScreen" />
-    </ScreenShell>
-  );
+  return <SearchScreen />;
 }
 
 /** The schedule's body; the dynamic screen puts it in the shell. */
@@ -27,12 +26,9 @@ export function ScheduleBody() {
   return <StandInPage name="SolvinaScheduleBody" />;
 }
 
+/** The catalog listing of a mode; it brings its own shell. */
 export function ListingPage({ mode }: { mode: string }) {
-  return (
-    <ScreenShell currentId={mode}>
-      <StandInPage name={`StreamingListingScreen ${mode}`} />
-    </ScreenShell>
-  );
+  return <StreamingListingScreen mode={mode} />;
 }
 
 export function NativePage({ screenId }: { screenId: string }) {
