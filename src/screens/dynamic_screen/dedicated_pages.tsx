@@ -5,15 +5,12 @@ import type { ContentItem } from "../../models/catalog_models";
 import { ChannelScreen } from "../catalog_detail_screens/channel_screen";
 import { StreamingListingScreen } from "../catalog_detail_screens/listing_screen";
 import { SearchScreen } from "../catalog_detail_screens/search_screen";
+import { ProfileScreen } from "../profile_screen/profile_screen";
 import { StandInPage } from "../stand_in_page";
 import { ScreenShell } from "./shell_frame";
 
-export function ProfilePage(_props: { contract: AppContract }) {
-  return (
-    <ScreenShell currentId="profile">
-      <StandInPage name="ProfileScreen" />
-    </ScreenShell>
-  );
+export function ProfilePage({ contract }: { contract: AppContract }) {
+  return <ProfileScreen contract={contract} />;
 }
 
 /** The search page; it brings its own shell. */
