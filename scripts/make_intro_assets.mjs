@@ -195,18 +195,17 @@ async function render(page) {
       // One frame at time t (seconds); t beyond the settled point gives the resting picture.
       const draw = (context, width, height, t, withFadeOut) => {
         const unit = height / 540;
-        const background = context.createRadialGradient(
-          width / 2,
-          height * 0.45,
-          0,
-          width / 2,
-          height * 0.45,
-          width * 0.62,
-        );
+        // An elliptic glow that is the intro's own background at every edge, so the picture
+        // has no visible border on the full-screen fill around it.
+        context.save();
+        context.translate(width / 2, height / 2);
+        context.scale(width / 2, height / 2);
+        const background = context.createRadialGradient(0, -0.1, 0, 0, 0, 1);
         background.addColorStop(0, "#0b2a4f");
-        background.addColorStop(1, "#010713");
+        background.addColorStop(0.96, "#010713");
         context.fillStyle = background;
-        context.fillRect(0, 0, width, height);
+        context.fillRect(-1, -1, 2, 2);
+        context.restore();
 
         const centreX = width / 2;
         const heartY = height * 0.4;
