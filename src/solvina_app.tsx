@@ -2,6 +2,7 @@ import { useEffect, useMemo } from "react";
 import type { AppController } from "./services/app_controller";
 import { AppControllerProvider, useAppSelector } from "./services/app_controller_context";
 import { AppRoot } from "./screens/app_root";
+import { StartupIntro } from "./screens/startup_intro";
 import { buildLumoraTheme } from "./theme/quvo_theme";
 import { QuvoThemeProvider } from "./theme/quvo_theme_provider";
 import { ToolkitProvider } from "./toolkit/toolkit_provider";
@@ -22,14 +23,12 @@ function ThemedApp({ controller }: { controller: AppController }) {
 
   useEffect(() => {
     document.title = "Solvina";
-    // The start-up intro is not shown yet: the root appears at once.
-    controller.markIntroFinished();
   }, [controller]);
 
   return (
     <QuvoThemeProvider theme={theme} textScale={textScale}>
       <ToolkitProvider reducedMotion={reduceMotion}>
-        <AppRoot />
+        <StartupIntro child={<AppRoot />} onFinished={() => controller.markIntroFinished()} />
       </ToolkitProvider>
     </QuvoThemeProvider>
   );
