@@ -62,7 +62,7 @@ export default defineConfig(({ mode }) => {
           // Classic script: module workers need a newer engine than the build target.
           rollupFormat: "iife",
           // Italian needs only the latin subsets of the font.
-          globPatterns: ["**/*.{js,css,html,svg,png,webp,ico}", "**/*latin*.woff2"],
+          globPatterns: ["**/*.{js,css,html,svg,png,webp,ico,jpg,mp4}", "**/*latin*.woff2"],
         },
       }),
     ],

@@ -99,7 +99,7 @@ test("the packaged video plays to its end, then the root fades in with the bars 
   expect(fade.in).toMatch(/fadeIn\S* 0\.42s$/);
   expect(
     await page.evaluate(() => (window as unknown as { __uiModes: string[] }).__uiModes),
-  ).toEqual(["immersive", "edgeToEdge"]);
+  ).toEqual(["immersive", "manual"]);
   expect(errors).toEqual([]);
 });
 
@@ -121,7 +121,7 @@ test("when the video cannot be loaded the splash shows, then the root", async ({
   expect(await introFinished(page)).toBe(true);
   expect(
     await page.evaluate(() => (window as unknown as { __uiModes: string[] }).__uiModes),
-  ).toEqual(["immersive", "edgeToEdge"]);
+  ).toEqual(["immersive", "manual"]);
 });
 
 test("under automation without asking for it, the root appears at once", async ({ page }) => {

@@ -25,7 +25,8 @@ export interface QuvoHostEvents {
   push(messageJson: unknown): boolean;
 }
 
-export type SystemUiMode = "immersive" | "immersiveSticky" | "edgeToEdge";
+/** "manual": both system bars shown, content laid out between them. */
+export type SystemUiMode = "immersive" | "immersiveSticky" | "edgeToEdge" | "manual";
 export type DeviceOrientation = "landscapeLeft" | "landscapeRight" | "portraitUp" | "portraitDown";
 
 type HostWindow = Record<string, unknown>;

@@ -31,7 +31,7 @@ export const INIT_LIMIT_MS = 4000;
 const INTRO_MODE: SystemUiMode = "immersive";
 // Both system bars shown again; the bridge has no mode that only shows the bars without
 // drawing behind them, and edge-to-edge shows them both.
-const RESTORED_MODE: SystemUiMode = "edgeToEdge";
+const RESTORED_MODE: SystemUiMode = "manual";
 
 /** Every report of the player that can mean it stopped at its end. */
 const WATCHED_EVENTS = ["timeupdate", "pause", "ended", "playing", "durationchange"] as const;

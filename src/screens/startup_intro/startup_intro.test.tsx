@@ -237,7 +237,7 @@ describe("StartupIntro end timer", () => {
       expect(intro.onFinished).toHaveBeenCalledTimes(1);
       expect(
         vi.mocked(setSystemUiMode).mock.calls.filter(([mode]) => mode !== "immersive"),
-      ).toEqual([["edgeToEdge"]]);
+      ).toEqual([["manual"]]);
     },
   );
 
@@ -343,7 +343,7 @@ describe("StartupIntro and the system bars", () => {
     await intro.loadMetadata(6.2);
     expect(vi.mocked(setSystemUiMode).mock.calls).toEqual([["immersive"]]);
     await intro.stopAt(6.2, "ended");
-    expect(vi.mocked(setSystemUiMode).mock.calls).toEqual([["immersive"], ["edgeToEdge"]]);
+    expect(vi.mocked(setSystemUiMode).mock.calls).toEqual([["immersive"], ["manual"]]);
     expect(intro.onFinished).toHaveBeenCalledTimes(1);
   });
 
