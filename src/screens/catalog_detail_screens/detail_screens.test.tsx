@@ -16,9 +16,24 @@ import { ProgramScreen } from "./program_screen";
 import { useNavigator, type NavigatorApi } from "../../toolkit/navigator";
 import { SubchannelScreen } from "./section_screen";
 
-vi.mock("./opened_pages", async (importOriginal) => {
-  const original = await importOriginal<typeof import("./opened_pages")>();
-  return { ...original, playerScreenPage: vi.fn(original.playerScreenPage) };
+// Plain pages in place of the ones these pages open; built without the real module, whose
+// imports lead back to these pages.
+vi.mock("./opened_pages", async () => {
+  const { createElement } = await import("react");
+  const named = (name: string) => () => createElement("div", { "data-opened": name });
+  return {
+    playerScreenPage: vi.fn(named("player")),
+    dynamicScreenPage: vi.fn((id: string) => createElement("div", { "data-opened": id })),
+    programScreenPage: named("program"),
+    subchannelScreenPage: named("subchannel"),
+    operationsScreenPage: named("operations"),
+    assistanceScreenPage: named("assistance"),
+    scheduleScreenPage: named("schedule"),
+    nativeScreenPage: named("native"),
+    pushPage: (navigator: NavigatorApi, page: unknown, name: string) => {
+      navigator.push(page as never, { transition: "default", name }).catch(() => undefined);
+    },
+  };
 });
 
 const playerPage = vi.mocked(openedPages.playerScreenPage);
