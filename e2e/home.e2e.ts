@@ -199,7 +199,7 @@ test("the remote's arrows move through carousel, rails and cards, and Enter open
   const slug = PROGRAMS[chosen]?.[1];
   expect(slug).toBeDefined();
   await press(page, "Enter");
-  await expect(page.locator(`[data-stand-in="ProgramScreen ${slug}"]`)).toBeVisible();
+  await expect(page.locator(`[data-program-screen="${slug}"]`)).toBeVisible();
 });
 
 test("when the carousel advances under the focus, the focus moves with it and Enter opens the slide in view", async ({
@@ -224,5 +224,5 @@ test("when the carousel advances under the focus, the focus moves with it and En
   // The channel slide opens the first program; a program slide its own.
   const expected =
     after === 0 ? "ginnastica-dolce" : PROGRAMS.find(([name]) => name === title)?.[1];
-  await expect(page.locator(`[data-stand-in="ProgramScreen ${expected}"]`)).toBeVisible();
+  await expect(page.locator(`[data-program-screen="${expected}"]`)).toBeVisible();
 });

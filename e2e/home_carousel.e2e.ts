@@ -102,5 +102,5 @@ test("arrows reach only the slide in view, and the strip stays in place when it 
   }
   await focused.focus();
   await page.keyboard.press("Enter");
-  await expect(page.locator('[data-stand-in="ProgramScreen primo"]')).toBeVisible();
+  await expect(page.locator('[data-program-screen="primo"]')).toBeVisible();
 });

@@ -22,6 +22,13 @@ class FakeController {
   attentionFor(): number {
     return 0;
   }
+  // The program page the banner opens asks for its favourite state.
+  favoriteIdForProgram(program: ContentItem): string {
+    return `program:${program.slug}`;
+  }
+  isFavoriteId(): boolean {
+    return false;
+  }
   addListener(listener: () => void): void {
     this.listeners.add(listener);
   }
@@ -158,7 +165,7 @@ describe("channel page", () => {
   it("opens the first program from the banner", () => {
     show(careChannel, false);
     act(() => screen.getByRole("button", { name: "Guarda i programmi" }).click());
-    expect(document.querySelector('[data-stand-in="ProgramScreen uno"]')).not.toBeNull();
+    expect(document.querySelector('[data-program-screen="uno"]')).not.toBeNull();
   });
 
   it("opens the player from an episode card", () => {
@@ -177,7 +184,7 @@ describe("channel page", () => {
     const row = section("subchannels");
     expect(row).toHaveTextContent("Dentro il canale");
     act(() => within(row!).getByRole("button").click());
-    expect(document.querySelector('[data-stand-in="SubchannelScreen sezione"]')).not.toBeNull();
+    expect(document.querySelector('[data-subchannel-screen="sezione"]')).not.toBeNull();
   });
 });
 

@@ -47,8 +47,8 @@ function tick(times = 1): void {
 }
 
 function openedPages(): string[] {
-  return Array.from(document.querySelectorAll("[data-stand-in]"), (page) =>
-    page.getAttribute("data-stand-in"),
+  return Array.from(document.querySelectorAll("[data-program-screen]"), (page) =>
+    page.getAttribute("data-program-screen"),
   ).filter((name): name is string => name !== null);
 }
 
@@ -118,7 +118,7 @@ describe("care hero carousel", () => {
     expect(document.activeElement).toBe(shown);
     // Enter on a native button is its click.
     act(() => (document.activeElement as HTMLElement).click());
-    expect(openedPages()).toEqual(["ProgramScreen p1"]);
+    expect(openedPages()).toEqual(["p1"]);
   });
 
   it("leaves the focus alone when it is elsewhere on the page", () => {
@@ -142,7 +142,7 @@ describe("care hero carousel", () => {
     const list = programs(3);
     show(channelWith({ quvo_home_carousel_program_ids: "3,2" }), list);
     act(() => screen.getByRole("button", { name: "Guarda i programmi" }).click());
-    expect(openedPages()).toEqual(["ProgramScreen p1"]);
+    expect(openedPages()).toEqual(["p1"]);
   });
 
   it("without programs the channel slide's button reads Esplora il canale and is disabled", () => {

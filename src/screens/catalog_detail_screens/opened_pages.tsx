@@ -7,19 +7,8 @@ import type { NavigatorApi } from "../../toolkit/navigator";
 import { QuvoShell } from "../../widgets/quvo_shell";
 import { dynamicScreenRoute } from "../dynamic_screen/open_screen";
 import { StandInPage } from "../stand_in_page";
-
-export function ProgramScreenStandIn({ program }: { channel: ContentItem; program: ContentItem }) {
-  return <StandInPage name={`ProgramScreen ${program.slug}`} />;
-}
-
-export function SubchannelScreenStandIn({
-  subchannel,
-}: {
-  channel: ContentItem;
-  subchannel: ContentItem;
-}) {
-  return <StandInPage name={`SubchannelScreen ${subchannel.slug}`} />;
-}
+import { ProgramScreen } from "./program_screen";
+import { SubchannelScreen } from "./section_screen";
 
 export function PlayerScreenStandIn({
   episode,
@@ -49,11 +38,11 @@ export function NativeScreenStandIn({ screenId }: { screenId: string }) {
 }
 
 export function programScreenPage(channel: ContentItem, program: ContentItem): ReactElement {
-  return <ProgramScreenStandIn channel={channel} program={program} />;
+  return <ProgramScreen channel={channel} program={program} />;
 }
 
 export function subchannelScreenPage(channel: ContentItem, subchannel: ContentItem): ReactElement {
-  return <SubchannelScreenStandIn channel={channel} subchannel={subchannel} />;
+  return <SubchannelScreen channel={channel} subchannel={subchannel} />;
 }
 
 export function playerScreenPage(

@@ -45,12 +45,12 @@ function topPage(container: HTMLElement): HTMLElement | null {
 
 describe("_openScreen", () => {
   it.each([
-    ["search", true, '[data-stand-in="SearchScreen"]'],
-    ["search", false, '[data-stand-in="SearchScreen"]'],
+    ["search", true, "[data-search-screen]"],
+    ["search", false, "[data-search-screen]"],
     // Native pages are allowed for what it opens.
     ["messages", true, '[data-stand-in="NativeScreenPage messages"]'],
     ["info", false, "[data-contract-page]"],
-    ["catalog", true, '[data-stand-in="StreamingListingScreen catalog"]'],
+    ["catalog", true, '[data-listing-screen="catalog"]'],
   ])("pushes the page of %s (native screens declared: %s)", (screenId, native, selector) => {
     const { container } = mount(screenId, native);
     const top = topPage(container);
