@@ -1,6 +1,24 @@
 import { memo, type ComponentType } from "react";
 import { asMap } from "../../core/json_utils";
 import type { AppContract, ContractComponent } from "../../models/app_contract";
+import { _ActionGrid } from "./action_grid";
+import {
+  _ChannelCollections,
+  _ChannelsSection,
+  _ContentGridComponent,
+  _FeaturedChannelComponent,
+  _Journeys,
+  _PremiumSection,
+  _PreviewStage,
+  _ProgramsSection,
+} from "./catalog_sections";
+import { _HomeHero } from "./home_hero";
+import { _AccountHero, _LibraryView, _ThemePresetPicker } from "./personal_components";
+import {
+  _LinearNowComponent,
+  _ModuleListComponent,
+  _TodayAgendaComponent,
+} from "./resource_components";
 import {
   _EditorialBlock,
   _Footer,
@@ -21,10 +39,24 @@ export interface ComponentRendererProps {
 
 export type ComponentRenderer = ComponentType<ComponentRendererProps>;
 
-// Types whose renderers come with the home hero and action grids, the catalog sections and
-// the resource and personal components; until then they draw nothing.
-function NotYetDrawn(_props: ComponentRendererProps) {
-  return null;
+function HomeHeroComponent({ contract }: ComponentRendererProps) {
+  return <_HomeHero contract={contract} />;
+}
+
+function ActionGridComponent({ component }: ComponentRendererProps) {
+  return <_ActionGrid component={component} />;
+}
+
+function LibraryComponent({ contract }: ComponentRendererProps) {
+  return <_LibraryView contract={contract} />;
+}
+
+function AccountHeroComponent({ contract }: ComponentRendererProps) {
+  return <_AccountHero contract={contract} />;
+}
+
+function ThemePreferencesComponent({ contract }: ComponentRendererProps) {
+  return <_ThemePresetPicker contract={contract} />;
 }
 
 function PageTitleComponent({ component }: ComponentRendererProps) {
@@ -57,27 +89,27 @@ export const COMPONENT_RENDERERS: ReadonlyMap<string, ComponentRenderer> = new M
   ComponentRenderer
 >([
   ["page_title", PageTitleComponent],
-  ["hero_carousel", NotYetDrawn],
-  ["quick_links", NotYetDrawn],
-  ["personal_hub", NotYetDrawn],
-  ["onboarding_steps", NotYetDrawn],
-  ["value_grid", NotYetDrawn],
-  ["channels", NotYetDrawn],
-  ["programs", NotYetDrawn],
-  ["content_grid", NotYetDrawn],
-  ["featured_channel", NotYetDrawn],
-  ["channel_collections", NotYetDrawn],
-  ["preview_stage", NotYetDrawn],
-  ["premium", NotYetDrawn],
+  ["hero_carousel", HomeHeroComponent],
+  ["quick_links", ActionGridComponent],
+  ["personal_hub", ActionGridComponent],
+  ["onboarding_steps", ActionGridComponent],
+  ["value_grid", ActionGridComponent],
+  ["channels", _ChannelsSection],
+  ["programs", _ProgramsSection],
+  ["content_grid", _ContentGridComponent],
+  ["featured_channel", _FeaturedChannelComponent],
+  ["channel_collections", _ChannelCollections],
+  ["preview_stage", _PreviewStage],
+  ["premium", _PremiumSection],
   ["premium_hero", PremiumHero],
-  ["journeys", NotYetDrawn],
-  ["linear_now", NotYetDrawn],
-  ["today_agenda", NotYetDrawn],
-  ["module_list", NotYetDrawn],
-  ["personal_resume", NotYetDrawn],
-  ["library", NotYetDrawn],
-  ["account_hero", NotYetDrawn],
-  ["theme_preferences", NotYetDrawn],
+  ["journeys", _Journeys],
+  ["linear_now", _LinearNowComponent],
+  ["today_agenda", _TodayAgendaComponent],
+  ["module_list", _ModuleListComponent],
+  ["personal_resume", LibraryComponent],
+  ["library", LibraryComponent],
+  ["account_hero", AccountHeroComponent],
+  ["theme_preferences", ThemePreferencesComponent],
   ["interface_preferences", InterfacePreferences],
   ["assistance", Assistance],
   ["editorial_block", EditorialBlockComponent],

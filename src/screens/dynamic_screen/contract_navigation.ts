@@ -1,0 +1,30 @@
+// How the contract components open pages. They sit on a page of the application's page stack;
+// drawn outside one (a view test of the page alone) they show the same and open nothing.
+
+import type { ReactElement } from "react";
+import { useNavigator, type NavigatorApi } from "../../toolkit/navigator";
+import { pushPage } from "../catalog_detail_screens/opened_pages";
+import { _openScreen } from "./open_screen";
+
+/** The page stack the view belongs to, or null outside one. */
+export function useNavigatorOrNull(): NavigatorApi | null {
+  try {
+    return useNavigator();
+  } catch {
+    return null;
+  }
+}
+
+/** Pushes a catalog page, with the toolkit's default page change. */
+export function pushContractPage(
+  navigator: NavigatorApi | null,
+  page: ReactElement,
+  name: string,
+): void {
+  if (navigator) pushPage(navigator, page, name);
+}
+
+/** Opens a screen id the way contract components do. */
+export function openContractScreen(navigator: NavigatorApi | null, screenId: string): void {
+  if (navigator) _openScreen(navigator, screenId);
+}
