@@ -5,9 +5,9 @@ import type { ContentItem } from "../../models/catalog_models";
 import { ChannelScreen } from "../catalog_detail_screens/channel_screen";
 import { StreamingListingScreen } from "../catalog_detail_screens/listing_screen";
 import { SearchScreen } from "../catalog_detail_screens/search_screen";
+import { NativeScreenPage } from "../native_screen_page/native_screen_page";
 import { ProfileScreen } from "../profile_screen/profile_screen";
 import { StandInPage } from "../stand_in_page";
-import { ScreenShell } from "./shell_frame";
 
 export function ProfilePage({ contract }: { contract: AppContract }) {
   return <ProfileScreen contract={contract} />;
@@ -29,11 +29,7 @@ export function ListingPage({ mode }: { mode: string }) {
 }
 
 export function NativePage({ screenId }: { screenId: string }) {
-  return (
-    <ScreenShell currentId={screenId}>
-      <StandInPage name={`NativeScreenPage ${screenId}`} />
-    </ScreenShell>
-  );
+  return <NativeScreenPage screenId={screenId} />;
 }
 
 /** The channel page in home mode. */

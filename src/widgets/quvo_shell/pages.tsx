@@ -2,6 +2,7 @@
 import type { ReactNode } from "react";
 import type { ContentItem } from "../../models/catalog_models";
 import { DynamicScreen } from "../../screens/dynamic_screen";
+import { NativeScreenPage } from "../../screens/native_screen_page/native_screen_page";
 import { StandInPage } from "../../screens/stand_in_page";
 
 export function dynamicScreenPage(screenId: string): ReactNode {
@@ -9,7 +10,7 @@ export function dynamicScreenPage(screenId: string): ReactNode {
 }
 
 export function nativeScreenPage(screenId: string): ReactNode {
-  return <StandInPage name={`NativeScreenPage ${screenId}`} />;
+  return <NativeScreenPage screenId={screenId} />;
 }
 
 export function assistancePage(channel: ContentItem): ReactNode {

@@ -1,0 +1,186 @@
+import type { Page } from "@playwright/test";
+import { test, expect, type Backend } from "./fixtures";
+
+const top = (page: Page) => page.locator('[data-page-state="top"]');
+const menu = (page: Page) => page.locator("[data-more-menu]");
+const native = (page: Page, id: string) => top(page).locator(`[data-native-screen="${id}"]`);
+
+async function pairedHome(page: Page, backend: Backend): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByLabel("CODICE CLIENTE")).toBeVisible();
+  await page.evaluate(async (code) => {
+    const controller = (
+      window as unknown as { __quvoController: { provision(code: string): Promise<void> } }
+    ).__quvoController;
+    await controller.provision(code);
+  }, backend.demoCode);
+  await expect(top(page).locator('[data-shell-current-id="home"]').first()).toBeVisible();
+}
+
+async function openFromMenu(page: Page, tile: string): Promise<void> {
+  await top(page).locator('[data-focus-node="quvo-topbar-more"]').click();
+  await menu(page).getByText(tile, { exact: true }).click();
+  await expect(menu(page)).toHaveCount(0);
+}
+
+test("a care module chosen in the assistance menu shows its native screen", async ({
+  page,
+  backend,
+}) => {
+  await pairedHome(page, backend);
+  await openFromMenu(page, "Agenda");
+  const agenda = native(page, "agenda");
+  await expect(agenda).toHaveAttribute("data-native-view", "body");
+  await expect(agenda.locator("[data-module-header]")).toContainText("La tua agenda");
+  await expect(agenda.locator('[data-shell-current-id="agenda"]')).toBeVisible();
+  // A care module always offers the way back.
+  await expect(top(page).locator('[data-focus-node="quvo-topbar-back"]')).toBeVisible();
+  await expect(agenda.getByText("Visita della dottoressa")).toBeVisible();
+});
+
+const SCREEN_PATHS = ["/flutter-bridge/screen/*", "/native/screen/*"];
+
+test("a screen that fails without a stored copy shows the backend's text, and Riprova loads it", async ({
+  page,
+  backend,
+}) => {
+  await pairedHome(page, backend);
+  for (const path of SCREEN_PATHS) {
+    await backend.fault({
+      path,
+      status: 503,
+      body: { code: "busy", message: "Servizio percorsi momentaneamente sospeso." },
+    });
+  }
+  // Neither loaded ahead nor known to the contract: nothing can stand in for it.
+  await openFromMenu(page, "La tua giornata");
+  const day = native(page, "guided-day");
+  await expect(day).toHaveAttribute("data-native-view", "error");
+  await expect(day.getByText("Servizio percorsi momentaneamente sospeso.")).toBeVisible();
+
+  await backend.clearFaults();
+  await day.getByRole("button", { name: "Riprova" }).click();
+  await expect(day).toHaveAttribute("data-native-view", "body");
+  await expect(day.locator("[data-module-header]")).toContainText("La tua giornata");
+});
+
+test("a failing screen that the contract knows shows the contract's screen instead", async ({
+  page,
+  backend,
+}) => {
+  await pairedHome(page, backend);
+  for (const path of SCREEN_PATHS) await backend.fault({ path, status: 500 });
+  await openFromMenu(page, "Percorsi guidati");
+  const paths = native(page, "paths");
+  await expect(paths).toHaveAttribute("data-native-view", "fallback");
+  await expect(paths.locator("[data-contract-page]")).toBeVisible();
+  await expect(paths.locator("[data-native-error]")).toHaveCount(0);
+});
+
+test("with the backend unreachable a screen seen before opens from its stored copy, marked offline", async ({
+  page,
+  backend,
+}) => {
+  await pairedHome(page, backend);
+  await openFromMenu(page, "Percorsi guidati");
+  await expect(native(page, "paths").getByText("Camminare sicuri")).toBeVisible();
+
+  await backend.fault({ path: "/api/quvo/*", drop: true });
+  await page.reload();
+  await expect(top(page).locator('[data-shell-current-id="home"]').first()).toBeVisible();
+  await openFromMenu(page, "Percorsi guidati");
+  const paths = native(page, "paths");
+  await expect(paths).toHaveAttribute("data-native-view", "body");
+  await expect(paths.getByText("Camminare sicuri")).toBeVisible();
+  await expect(paths.locator("[data-offline-pill]")).toBeVisible();
+});
+
+async function openCase(page: Page, backend: Backend, screen: string, extra = ""): Promise<void> {
+  await page.goto(`/harness/?case=native_page&code=${backend.demoCode}&screen=${screen}${extra}`);
+  await expect(page.locator("body")).toHaveAttribute("data-native-ready", "1");
+}
+
+test("actions open their targets", async ({ page, backend }) => {
+  await openCase(page, backend, "agenda");
+  await native(page, "agenda").getByText("Visita della dottoressa").click();
+  await expect(top(page)).toHaveAttribute("data-page", "messages");
+  await expect(native(page, "messages")).toHaveAttribute("data-native-view", "body");
+
+  await openCase(page, backend, "today");
+  const today = native(page, "today");
+  await today.getByText("Come stai oggi?").click();
+  await expect(native(page, "wellbeing")).toHaveAttribute("data-native-view", "body");
+  await page.keyboard.press("Escape");
+  await expect(top(page)).toHaveAttribute("data-page", "today");
+
+  await today.getByText("Rete Wi-Fi").click();
+  await expect(page.getByText("Apri le impostazioni Wi-Fi del dispositivo.")).toBeVisible();
+  await expect(top(page)).toHaveAttribute("data-page", "today");
+
+  await today.getByText("Tema del tablet").click();
+  const dialog = page.getByRole("dialog", { name: "Aspetto Solvina" });
+  await expect(dialog).toBeVisible();
+  const chips = dialog.getByRole("button");
+  expect(await chips.count()).toBeGreaterThan(0);
+  const chosen = chips.last();
+  await chosen.click();
+  await expect(dialog).toHaveCount(0);
+  const presetId = await page.evaluate(
+    () =>
+      (window as unknown as { __nativeController: { themePresetId: string } }).__nativeController
+        .themePresetId,
+  );
+  expect(presetId).not.toBe("");
+});
+
+test("an activity opens its game and a path item its program", async ({ page, backend }) => {
+  await openCase(page, backend, "activities");
+  await native(page, "activities").getByText("Memoria dei frutti").click();
+  await expect(top(page)).toHaveAttribute("data-page", "activity-game");
+  await expect(top(page).locator('[data-stand-in="ActivityGameScreen 401"]')).toBeVisible();
+  await page.keyboard.press("Escape");
+
+  await openCase(page, backend, "paths");
+  await native(page, "paths").getByText("Camminare sicuri").click();
+  await expect(top(page)).toHaveAttribute("data-page", "program");
+  await expect(top(page).locator("[data-native-screen]")).toHaveCount(0);
+});
+
+test("the remote moves through the sections and activates the focused one", async ({
+  page,
+  backend,
+}) => {
+  await openCase(page, backend, "today");
+  const today = native(page, "today");
+  await expect(today).toHaveAttribute("data-native-view", "body");
+  const focusedSection = () =>
+    page.evaluate(
+      () =>
+        document.activeElement?.closest("[data-section-type]")?.getAttribute("data-section-type") ??
+        null,
+    );
+  const focusedText = () => page.evaluate(() => document.activeElement?.textContent ?? "");
+
+  // The page opens on its first card.
+  await expect.poll(focusedSection).toBe("rail");
+  await page.keyboard.press("ArrowRight");
+  await expect.poll(focusedText).toContain("Stretching serale");
+  await page.keyboard.press("ArrowDown");
+  await expect.poll(focusedSection).toBe("panel");
+  await page.keyboard.press("ArrowDown");
+  await expect.poll(focusedSection).toBe("actions");
+  // Along the row of tiles to its first, then one step right.
+  for (let step = 0; step < 4 && !(await focusedText()).includes("Riprendi"); step += 1) {
+    const before = await focusedText();
+    await page.keyboard.press("ArrowLeft");
+    await expect.poll(focusedText).not.toBe(before);
+  }
+  await page.keyboard.press("ArrowRight");
+  await expect.poll(focusedText).toContain("La tua giornata");
+  await page.keyboard.press("ArrowUp");
+  await expect.poll(focusedSection).toBe("panel");
+  await page.keyboard.press("ArrowDown");
+  await expect.poll(focusedText).toContain("La tua giornata");
+  await page.keyboard.press("Enter");
+  await expect(native(page, "guided-day")).toHaveAttribute("data-native-view", "body");
+});

@@ -1,0 +1,61 @@
+// The care modules the native page hands over to. Each module is one line below: its view, or a
+// plain stand-in naming it until the module exists. The lines are read when a page is drawn,
+// never while the modules are being loaded, so a module file may import from this folder.
+import type { ComponentType, ReactElement } from "react";
+import { QuvoShell } from "../../widgets/quvo_shell";
+import { StandInPage } from "../stand_in_page";
+import { _NativeSectionList } from "./section_list";
+import type { NativeModuleBodyProps, NativeRefresh, NativeSectionProps } from "./types";
+
+function standInSection(name: string): ComponentType<NativeSectionProps> {
+  function StandInSection() {
+    return <StandInPage name={name} />;
+  }
+  return StandInSection;
+}
+
+const GuidedDayStandIn = standInSection("_GuidedDaySection");
+const WellbeingFormStandIn = standInSection("_WellbeingForm");
+const SafetyRequestStandIn = standInSection("_SafetyRequestSection");
+
+function ReminderPanelStandIn(_props: { onRefresh: NativeRefresh }) {
+  return <StandInPage name="_ReminderPanel" />;
+}
+
+/** The view of a care section type, or null when the type is not a care module's. */
+export function careSectionView(type: string): ComponentType<NativeSectionProps> | null {
+  switch (type) {
+    case "guided_day":
+      return GuidedDayStandIn;
+    case "wellbeing_form":
+      return WellbeingFormStandIn;
+    case "safety_request":
+      return SafetyRequestStandIn;
+    default:
+      return null;
+  }
+}
+
+/** The body of the "messages" screen; meanwhile its sections as a plain list. */
+export function communicationsBody(): ComponentType<NativeModuleBodyProps> {
+  return _NativeSectionList;
+}
+
+/** The reminder panel shown on the agenda under its header. */
+export function reminderPanel(): ComponentType<{ onRefresh: NativeRefresh }> {
+  return ReminderPanelStandIn;
+}
+
+/** The page shown for "contacts", whatever the backend declares for that id. */
+export function trustedContactsScreen(): ReactElement {
+  return (
+    <QuvoShell currentId="contacts" fullBleed showBack>
+      <StandInPage name="TrustedContactsScreen" />
+    </QuvoShell>
+  );
+}
+
+/** The activity game page of an activity. */
+export function activityGameRoute(activityId: number): ReactElement {
+  return <StandInPage name={`ActivityGameScreen ${activityId}`} />;
+}

@@ -1,0 +1,59 @@
+// Which view the native care page shows for its load state, and the theme map of a screen.
+import type { JsonMap } from "../../core/json_utils";
+import type { AppContract } from "../../models/app_contract";
+import type { NativeScreenModel } from "../../models/native_screen";
+
+export type NativeLoadState =
+  | { readonly phase: "loading" }
+  | { readonly phase: "loaded"; readonly model: NativeScreenModel }
+  | { readonly phase: "failed"; readonly error: unknown };
+
+export type NativePageView =
+  | { readonly kind: "contacts" }
+  | { readonly kind: "loading" }
+  /** `DynamicScreen` of the id with native pages off. */
+  | { readonly kind: "fallback" }
+  | { readonly kind: "error"; readonly message: string }
+  | { readonly kind: "body"; readonly model: NativeScreenModel };
+
+export const NATIVE_ERROR_FALLBACK_TEXT = "Schermata non disponibile.";
+
+/** The failure's own text: a backend error's message, another failure's description. */
+export function nativeFailureText(error: unknown): string {
+  let text = "";
+  if (error instanceof Error) text = error.message;
+  else if (typeof error === "string") text = error;
+  text = text.trim();
+  return text === "" ? NATIVE_ERROR_FALLBACK_TEXT : text;
+}
+
+/** Whether a failed or empty screen hands over to the contract screen (or the search page). */
+function hasContractFallback(screenId: string, contract: AppContract | null): boolean {
+  return screenId === "search" || (contract !== null && contract.screen(screenId) !== null);
+}
+
+export function chooseNativeView(
+  screenId: string,
+  state: NativeLoadState,
+  contract: AppContract | null,
+): NativePageView {
+  if (screenId === "contacts") return { kind: "contacts" };
+  switch (state.phase) {
+    case "loading":
+      return { kind: "loading" };
+    case "failed":
+      return hasContractFallback(screenId, contract)
+        ? { kind: "fallback" }
+        : { kind: "error", message: nativeFailureText(state.error) };
+    case "loaded":
+      if (state.model.sections.length === 0 && hasContractFallback(screenId, contract)) {
+        return { kind: "fallback" };
+      }
+      return { kind: "body", model: state.model };
+  }
+}
+
+/** The application's theme map with each top-level entry of the screen's override put over it. */
+export function nativeThemeMap(effectiveTheme: JsonMap, override: JsonMap): JsonMap {
+  return { ...effectiveTheme, ...override };
+}
