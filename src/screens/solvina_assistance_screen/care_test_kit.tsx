@@ -1,0 +1,53 @@
+// View-test equipment of the care screens: the catalog pages' stand-in controller with a fake
+// backend facade, promises settled by the test, and the host's link opener.
+import { vi } from "vitest";
+import type { JsonMap } from "../../core/json_utils";
+import { ContentItem } from "../../models/catalog_models";
+import { FakeController } from "../catalog_detail_screens/catalog_pages_test_kit";
+
+export { showPage, topPage } from "../catalog_detail_screens/catalog_pages_test_kit";
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+export class CareController extends FakeController {
+  readonly api = {
+    loadChannelSupport: vi.fn<() => Promise<JsonMap>>(() => Promise.resolve({})),
+    loadSolvinaSchedule: vi.fn<(date: string) => Promise<JsonMap>>(() => Promise.resolve({})),
+  };
+}
+
+export function careChannel(meta: JsonMap = {}, slug = "solvina"): ContentItem {
+  return ContentItem.fromJson({ id: 1, slug, title: "Solvina", meta });
+}
+
+type HostWindow = Record<string, unknown>;
+
+/** A host whose link opener answers `answer`; gives the links it was handed. */
+export function installLinkHost(answer: "true" | "false"): string[] {
+  const opened: string[] = [];
+  (window as unknown as HostWindow).QuvoHost = {
+    openExternal(url: string) {
+      opened.push(url);
+      return answer;
+    },
+  };
+  return opened;
+}
+
+export function removeLinkHost(): void {
+  delete (window as unknown as HostWindow).QuvoHost;
+}
