@@ -6,6 +6,8 @@ import type { ContentItem } from "../../models/catalog_models";
 import type { NavigatorApi } from "../../toolkit/navigator";
 import { QuvoShell } from "../../widgets/quvo_shell";
 import { dynamicScreenRoute } from "../dynamic_screen/open_screen";
+import { SolvinaAssistanceScreen, SolvinaOperationsScreen } from "../solvina_assistance_screen";
+import { SolvinaScheduleBody } from "../solvina_schedule_screen";
 import { StandInPage } from "../stand_in_page";
 import { ProgramScreen } from "./program_screen";
 import { SubchannelScreen } from "./section_screen";
@@ -19,18 +21,6 @@ export function PlayerScreenStandIn({
   episodes: readonly ContentItem[];
 }) {
   return <StandInPage name={`PlayerScreen ${episode.id}`} />;
-}
-
-export function AssistanceScreenStandIn({ channel }: { channel: ContentItem }) {
-  return <StandInPage name={`SolvinaAssistanceScreen ${channel.slug}`} />;
-}
-
-export function OperationsScreenStandIn({ channel }: { channel: ContentItem }) {
-  return <StandInPage name={`SolvinaOperationsScreen ${channel.slug}`} />;
-}
-
-export function ScheduleScreenStandIn() {
-  return <StandInPage name="SolvinaScheduleBody" />;
 }
 
 export function NativeScreenStandIn({ screenId }: { screenId: string }) {
@@ -62,18 +52,18 @@ export function playerScreenPage(
 }
 
 export function assistanceScreenPage(channel: ContentItem): ReactElement {
-  return <AssistanceScreenStandIn channel={channel} />;
+  return <SolvinaAssistanceScreen channel={channel} />;
 }
 
 export function operationsScreenPage(channel: ContentItem): ReactElement {
-  return <OperationsScreenStandIn channel={channel} />;
+  return <SolvinaOperationsScreen channel={channel} />;
 }
 
 /** The care schedule in the shell of the "schedule" section. */
 export function scheduleScreenPage(): ReactElement {
   return (
     <QuvoShell currentId="schedule">
-      <ScheduleScreenStandIn />
+      <SolvinaScheduleBody />
     </QuvoShell>
   );
 }

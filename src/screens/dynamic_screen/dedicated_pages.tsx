@@ -7,7 +7,7 @@ import { StreamingListingScreen } from "../catalog_detail_screens/listing_screen
 import { SearchScreen } from "../catalog_detail_screens/search_screen";
 import { NativeScreenPage } from "../native_screen_page/native_screen_page";
 import { ProfileScreen } from "../profile_screen/profile_screen";
-import { StandInPage } from "../stand_in_page";
+import { SolvinaScheduleBody } from "../solvina_schedule_screen";
 
 export function ProfilePage({ contract }: { contract: AppContract }) {
   return <ProfileScreen contract={contract} />;
@@ -20,7 +20,7 @@ export function SearchPage() {
 
 /** The schedule's body; the dynamic screen puts it in the shell. */
 export function ScheduleBody() {
-  return <StandInPage name="SolvinaScheduleBody" />;
+  return <SolvinaScheduleBody />;
 }
 
 /** The catalog listing of a mode; it brings its own shell. */

@@ -5,8 +5,8 @@ import type { ContentItem } from "../../models/catalog_models";
 import { Icon } from "../../toolkit/icons";
 import { useNavigator } from "../../toolkit/navigator";
 import { QuvoShell } from "../../widgets/quvo_shell";
-import { nativeScreenPage, pushPage } from "../catalog_detail_screens/opened_pages";
 import { operationsCentreRoute } from "../catalog_detail_screens/page_routes";
+import { nativeScreenRoute } from "../native_screen_page/native_route";
 import {
   allAnswered,
   ASSISTANCE_QUESTIONS,
@@ -83,11 +83,11 @@ export function SolvinaAssistanceScreen({ channel }: SolvinaAssistanceScreenProp
 
   const proceed = (): void => {
     if (!allAnswered(answers)) return;
-    if (action.target === "operations") {
-      pushPage(navigator, operationsCentreRoute(channel), "operations-center");
-    } else {
-      pushPage(navigator, nativeScreenPage("contacts"), "contacts");
-    }
+    const [page, name] =
+      action.target === "operations"
+        ? [operationsCentreRoute(channel), "operations-center"]
+        : [nativeScreenRoute("contacts"), "contacts"];
+    navigator.push(page, { transition: "default", name }).catch(() => undefined);
   };
 
   return (

@@ -3,7 +3,10 @@ import type { ReactNode } from "react";
 import type { ContentItem } from "../../models/catalog_models";
 import { DynamicScreen } from "../../screens/dynamic_screen";
 import { NativeScreenPage } from "../../screens/native_screen_page/native_screen_page";
-import { StandInPage } from "../../screens/stand_in_page";
+import {
+  SolvinaAssistanceScreen,
+  SolvinaOperationsScreen,
+} from "../../screens/solvina_assistance_screen";
 
 export function dynamicScreenPage(screenId: string): ReactNode {
   return <DynamicScreen screenId={screenId} allowNative />;
@@ -14,9 +17,9 @@ export function nativeScreenPage(screenId: string): ReactNode {
 }
 
 export function assistancePage(channel: ContentItem): ReactNode {
-  return <StandInPage name={`SolvinaAssistanceScreen ${channel.slug}`} />;
+  return <SolvinaAssistanceScreen channel={channel} />;
 }
 
 export function operationsPage(channel: ContentItem): ReactNode {
-  return <StandInPage name={`SolvinaOperationsScreen ${channel.slug}`} />;
+  return <SolvinaOperationsScreen channel={channel} />;
 }
