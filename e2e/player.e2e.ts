@@ -54,6 +54,11 @@ function storedPosition(page: Page, id: number): Promise<number | null> {
 const phase = (page: Page) => page.locator("[data-player-phase]");
 
 test("the HLS demo plays through MSE and its position advances", async ({ page, backend }) => {
+  const problems: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") problems.push(message.text());
+  });
+  page.on("pageerror", (failure) => problems.push(failure.message));
   await openHarness(page, backend);
   await openEpisode(page, 1001);
   await expect(phase(page)).toHaveAttribute("data-player-phase", "playing");
@@ -67,6 +72,7 @@ test("the HLS demo plays through MSE and its position advances", async ({ page, 
   expect(asked).toHaveLength(1);
   expect(asked[0]?.body).toEqual({ audience: "patient" });
   await expect(page.getByTestId("player-controls")).toContainText("Risveglio muscolare");
+  expect(problems).toEqual([]);
 });
 
 test("captions show over the video and C switches them", async ({ page, backend }) => {

@@ -150,7 +150,13 @@ function PlayerView({ state }: { state: _PlayerScreenState }) {
   } else if (phase === "failed" || !player || !video) {
     content = <FailedCard state={state} />;
   } else {
-    content = <VideoSurface player={player} captionsOn={state._captionsOn} />;
+    content = (
+      <VideoSurface
+        player={player}
+        captionsOn={state._captionsOn}
+        controlsShown={state._controlsVisible || state._ended}
+      />
+    );
   }
 
   const controlsShown = state._controlsVisible || state._ended;
