@@ -425,6 +425,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
       }
     }
     this._set({ errorDescription: `${data.type}: ${data.details}`, isPlaying: false });
+    // A seek that waits for data which will not come ends here.
+    this._settleSeeks();
   }
 
   private readonly _onMediaError = (): void => {
@@ -438,6 +440,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
     }
     if (this._hls) return; // hls.js reports and recovers its own failures
     this._set({ errorDescription: text || "media error", isPlaying: false });
+    this._settleSeeks();
   };
 
   private readonly _onMediaEvent = (event: Event): void => {
