@@ -4,8 +4,9 @@
 import type { ComponentType, ReactElement } from "react";
 import { QuvoShell } from "../../widgets/quvo_shell";
 import { StandInPage } from "../stand_in_page";
-import { _NativeSectionList } from "./section_list";
+import { _CommunicationsBody } from "./messages";
 import type { NativeModuleBodyProps, NativeRefresh, NativeSectionProps } from "./types";
+import { _WellbeingForm } from "./wellbeing";
 
 function standInSection(name: string): ComponentType<NativeSectionProps> {
   function StandInSection() {
@@ -15,7 +16,6 @@ function standInSection(name: string): ComponentType<NativeSectionProps> {
 }
 
 const GuidedDayStandIn = standInSection("_GuidedDaySection");
-const WellbeingFormStandIn = standInSection("_WellbeingForm");
 const SafetyRequestStandIn = standInSection("_SafetyRequestSection");
 
 function ReminderPanelStandIn(_props: { onRefresh: NativeRefresh }) {
@@ -28,7 +28,7 @@ export function careSectionView(type: string): ComponentType<NativeSectionProps>
     case "guided_day":
       return GuidedDayStandIn;
     case "wellbeing_form":
-      return WellbeingFormStandIn;
+      return _WellbeingForm;
     case "safety_request":
       return SafetyRequestStandIn;
     default:
@@ -36,9 +36,9 @@ export function careSectionView(type: string): ComponentType<NativeSectionProps>
   }
 }
 
-/** The body of the "messages" screen; meanwhile its sections as a plain list. */
+/** The body of the "messages" screen. */
 export function communicationsBody(): ComponentType<NativeModuleBodyProps> {
-  return _NativeSectionList;
+  return _CommunicationsBody;
 }
 
 /** The reminder panel shown on the agenda under its header. */
