@@ -30,15 +30,15 @@ export interface NativeActionContext {
   navigator: NavigatorApi | null;
   controller: AppController | null;
   /** Shows a transient message. */
-  showMessage(text: string, durationMs: number): void;
+  showMessage: (text: string, durationMs: number) => void;
   /** Opens the theme preset dialog; settles when it is closed. */
-  openThemePicker(): Promise<void>;
+  openThemePicker: () => Promise<void>;
   /** Whether the view the action came from is still shown. */
-  isShown(): boolean;
+  isShown: () => boolean;
   /** The player page of a catalog episode. */
-  playerRoute(entry: EpisodeEntry): ReactElement;
+  playerRoute: (entry: EpisodeEntry) => ReactElement;
   /** The activity game page of an activity. */
-  gameRoute(activityId: number): ReactElement;
+  gameRoute: (activityId: number) => ReactElement;
 }
 
 /** The ids that open their dynamic screen on top. */

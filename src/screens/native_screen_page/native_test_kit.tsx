@@ -1,0 +1,72 @@
+// View-test equipment of the native page: a real controller whose contract and native-screen
+// loads the test sets, the toolkit around a page stack, and promises settled by the test.
+import { render } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { vi } from "vitest";
+import { AppContract } from "../../models/app_contract";
+import { NativeBootstrap, NativeScreenModel } from "../../models/native_screen";
+import { MemoryPreferences } from "../../platform/preferences";
+import { AppController } from "../../services/app_controller";
+import { AppControllerProvider } from "../../services/app_controller_context";
+import { PushService } from "../../services/push_service";
+import { Navigator } from "../../toolkit/navigator";
+import { ToolkitProvider } from "../../toolkit/toolkit_provider";
+
+const made: AppController[] = [];
+
+export function makeController(contract: unknown = null): AppController {
+  const controller = new AppController(new PushService(), {
+    preferences: async () => new MemoryPreferences(),
+  });
+  if (contract !== null) controller.contract = new AppContract(contract);
+  controller.nativeBootstrap = new NativeBootstrap();
+  made.push(controller);
+  return controller;
+}
+
+export function disposeControllers(): void {
+  for (const controller of made.splice(0)) controller.dispose();
+}
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+type LoadArgs = [string, { force?: boolean; id?: string; query?: string }?];
+
+/** Replaces the controller's native-screen loads by `answer`; gives the spy. */
+export function stubLoads(
+  controller: AppController,
+  answer: (...args: LoadArgs) => Promise<NativeScreenModel>,
+) {
+  return vi.spyOn(controller, "loadNativeScreen").mockImplementation(answer);
+}
+
+export const screenOf = (raw: unknown) => new NativeScreenModel(raw);
+
+/** The page as the first page of a stack, inside the toolkit and the controller. */
+export function showPage(controller: AppController, page: ReactElement, name = "first") {
+  return render(
+    <AppControllerProvider controller={controller}>
+      <ToolkitProvider reducedMotion initialInputMode="pointer">
+        <Navigator initialPage={page} initialOptions={{ name }} syncHistory={false} />
+      </ToolkitProvider>
+    </AppControllerProvider>,
+  );
+}
+
+export function topPage(container: HTMLElement): HTMLElement | null {
+  return container.querySelector('[data-page-state="top"]');
+}
