@@ -183,7 +183,7 @@ test("a declared native screen takes the id unless native pages are off", async 
   backend,
 }) => {
   await open(page, backend, "wellbeing");
-  await expect(page.locator('[data-stand-in="NativeScreenPage wellbeing"]')).toBeVisible();
+  await expect(page.locator('[data-native-screen="wellbeing"]')).toBeVisible();
 
   await open(page, backend, "wellbeing", false);
   await expect(page.locator('[data-shell-current-id="wellbeing"]')).toBeVisible();

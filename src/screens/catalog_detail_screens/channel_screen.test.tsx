@@ -171,7 +171,8 @@ describe("channel page", () => {
   it("opens the player from an episode card", () => {
     show(careChannel, false);
     act(() => within(section("episodes")!).getAllByRole("button")[0]?.click());
-    expect(document.querySelector('[data-stand-in="PlayerScreen 205"]')).not.toBeNull();
+    // The player loads on demand; its page frame is there at once.
+    expect(document.querySelector('[data-page="player"]')).not.toBeNull();
   });
 
   it("shows a sections row for a channel with subchannels", () => {

@@ -1,5 +1,5 @@
-// The pages the catalog pages open. Those not built yet are plain pages naming them; the page
-// makers keep their arguments, so each can be swapped for the real page here.
+// The pages the catalog pages open; each maker keeps its arguments, so the page behind it can
+// change without touching the pages that open it.
 
 import type { ReactElement } from "react";
 import type { ContentItem } from "../../models/catalog_models";
@@ -8,24 +8,10 @@ import { QuvoShell } from "../../widgets/quvo_shell";
 import { dynamicScreenRoute } from "../dynamic_screen/open_screen";
 import { SolvinaAssistanceScreen, SolvinaOperationsScreen } from "../solvina_assistance_screen";
 import { SolvinaScheduleBody } from "../solvina_schedule_screen";
-import { StandInPage } from "../stand_in_page";
+import { nativeScreenRoute } from "../native_screen_page/native_route";
+import { playerScreenRoute } from "../player_screen";
 import { ProgramScreen } from "./program_screen";
 import { SubchannelScreen } from "./section_screen";
-
-export function PlayerScreenStandIn({
-  episode,
-}: {
-  channel: ContentItem;
-  program: ContentItem;
-  episode: ContentItem;
-  episodes: readonly ContentItem[];
-}) {
-  return <StandInPage name={`PlayerScreen ${episode.id}`} />;
-}
-
-export function NativeScreenStandIn({ screenId }: { screenId: string }) {
-  return <StandInPage name={`NativeScreenPage ${screenId}`} />;
-}
 
 export function programScreenPage(channel: ContentItem, program: ContentItem): ReactElement {
   return <ProgramScreen channel={channel} program={program} />;
@@ -41,14 +27,7 @@ export function playerScreenPage(
   episode: ContentItem,
   episodes: readonly ContentItem[],
 ): ReactElement {
-  return (
-    <PlayerScreenStandIn
-      channel={channel}
-      program={program}
-      episode={episode}
-      episodes={episodes}
-    />
-  );
+  return playerScreenRoute(channel, program, episode, episodes);
 }
 
 export function assistanceScreenPage(channel: ContentItem): ReactElement {
@@ -69,7 +48,7 @@ export function scheduleScreenPage(): ReactElement {
 }
 
 export function nativeScreenPage(screenId: string): ReactElement {
-  return <NativeScreenStandIn screenId={screenId} />;
+  return nativeScreenRoute(screenId);
 }
 
 /** The dynamic screen of an id, with native pages allowed. */

@@ -48,7 +48,7 @@ describe("_openScreen", () => {
     ["search", true, "[data-search-screen]"],
     ["search", false, "[data-search-screen]"],
     // Native pages are allowed for what it opens.
-    ["messages", true, '[data-stand-in="NativeScreenPage messages"]'],
+    ["messages", true, '[data-native-screen="messages"]'],
     ["info", false, "[data-contract-page]"],
     ["catalog", true, '[data-listing-screen="catalog"]'],
   ])("pushes the page of %s (native screens declared: %s)", (screenId, native, selector) => {

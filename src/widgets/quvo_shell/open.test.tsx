@@ -42,8 +42,8 @@ const CARE = { id: 1, slug: "solvina", title: "Solvina" };
 const NO_ASSISTANCE = { ...CARE, meta: { quvo_assistance_personal_enabled: "no" } };
 
 function pageName(page: ReactNode): string {
-  return isValidElement<{ name?: string; screenId?: string }>(page)
-    ? (page.props.name ?? page.props.screenId ?? "")
+  return isValidElement<{ name?: string; screenId?: string; channel?: { slug: string } }>(page)
+    ? (page.props.name ?? page.props.screenId ?? page.props.channel?.slug ?? "")
     : "";
 }
 
