@@ -1,18 +1,26 @@
 import { useEffect, useId, useRef, useState, type FormEvent } from "react";
 import { AUTOFOCUS_ATTR, useFocusManager } from "../../../toolkit/focus";
 import { Icon } from "../../../toolkit/icons";
-import { useNavigator } from "../../../toolkit/navigator";
+import { useNavigator, type NavigatorApi } from "../../../toolkit/navigator";
 import { nativeScreenRoute } from "../native_route";
 import type { NativeSectionProps } from "../types";
 import controls from "../controls.module.css";
 import styles from "./sections.module.css";
+
+function useOptionalNavigator(): NavigatorApi | null {
+  try {
+    return useNavigator();
+  } catch {
+    return null;
+  }
+}
 
 /**
  * A one-line search field. Its text starts as the section's value and is kept while the view
  * lives; submitting opens the search screen for the trimmed text in place of this page.
  */
 function NativeSearchInput({ section }: NativeSectionProps) {
-  const navigator = useNavigator();
+  const navigator = useOptionalNavigator();
   const manager = useFocusManager();
   const [text, setText] = useState(() => section.value);
   const inputRef = useRef<HTMLInputElement>(null);
@@ -28,7 +36,7 @@ function NativeSearchInput({ section }: NativeSectionProps) {
   const submit = (): void => {
     const query = text.trim();
     navigator
-      .replace(nativeScreenRoute("search", "", query), { transition: "default", name: "search" })
+      ?.replace(nativeScreenRoute("search", "", query), { transition: "default", name: "search" })
       .catch(() => undefined);
   };
   const onSubmit = (event: FormEvent<HTMLFormElement>): void => {
