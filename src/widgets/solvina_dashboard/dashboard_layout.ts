@@ -1,0 +1,27 @@
+// The grid of a dashboard section by the width it has, and the text of a count badge.
+
+export type DashboardWidthClass = "narrow" | "medium" | "wide";
+
+export interface DashboardGrid {
+  columns: number;
+  rowHeight: number;
+}
+
+/** Below 720, from 720 to below 1180, from 1180. */
+export function dashboardWidthClass(width: number): DashboardWidthClass {
+  if (width < 720) return "narrow";
+  return width < 1180 ? "medium" : "wide";
+}
+
+/** One column when narrow; large cards never more than two; normal cards four when wide. */
+export function dashboardGrid(widthClass: DashboardWidthClass, large: boolean): DashboardGrid {
+  if (widthClass === "narrow") return { columns: 1, rowHeight: 148 };
+  if (large) return { columns: 2, rowHeight: 164 };
+  return { columns: widthClass === "wide" ? 4 : 2, rowHeight: 142 };
+}
+
+/** The count itself from 1 to 99, "99+" from 100; nothing below 1. */
+export function dashboardBadgeText(count: number): string {
+  if (!Number.isFinite(count) || count < 1) return "";
+  return count >= 100 ? "99+" : String(Math.trunc(count));
+}
