@@ -2,8 +2,8 @@
 // plain stand-in naming it until the module exists. The lines are read when a page is drawn,
 // never while the modules are being loaded, so a module file may import from this folder.
 import type { ComponentType, ReactElement } from "react";
-import { QuvoShell } from "../../widgets/quvo_shell";
 import { StandInPage } from "../stand_in_page";
+import { TrustedContactsScreen } from "../trusted_contacts_screen";
 import { _CommunicationsBody } from "./messages";
 import type { NativeModuleBodyProps, NativeRefresh, NativeSectionProps } from "./types";
 import { _WellbeingForm } from "./wellbeing";
@@ -48,11 +48,8 @@ export function reminderPanel(): ComponentType<{ onRefresh: NativeRefresh }> {
 
 /** The page shown for "contacts", whatever the backend declares for that id. */
 export function trustedContactsScreen(): ReactElement {
-  return (
-    <QuvoShell currentId="contacts" fullBleed showBack>
-      <StandInPage name="TrustedContactsScreen" />
-    </QuvoShell>
-  );
+  // The contacts screen brings its own shell.
+  return <TrustedContactsScreen />;
 }
 
 /** The activity game page of an activity. */

@@ -49,7 +49,7 @@ describe("NativeScreenPage: loading", () => {
     const controller = makeController();
     const loads = stubLoads(controller, () => Promise.resolve(TEXT_SCREEN));
     const { container } = showPage(controller, <NativeScreenPage screenId="contacts" />);
-    expect(container.querySelector('[data-stand-in="TrustedContactsScreen"]')).not.toBeNull();
+    expect(container.querySelector("[data-trusted-contacts]")).not.toBeNull();
     expect(container.querySelector('[data-shell-current-id="contacts"]')).not.toBeNull();
     expect(loads).not.toHaveBeenCalled();
   });
