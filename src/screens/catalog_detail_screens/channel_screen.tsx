@@ -14,6 +14,7 @@ import { ContentCard, StreamingContentRow } from "../../widgets/content_cards";
 import { FocusCard } from "../../widgets/focus_card";
 import { QuvoImage } from "../../widgets/quvo_image";
 import { QuvoShell } from "../../widgets/quvo_shell";
+import { SolvinaDashboard } from "../../widgets/solvina_dashboard";
 import { _editorialAccent, _readableAccent } from "./accent";
 import {
   _PageBody,
@@ -67,9 +68,13 @@ export function _openSolvinaDashboard(
   pushPage(navigator, page, id);
 }
 
-/** The care dashboard's place on the home; the dashboard itself comes with its own work. */
-function SolvinaDashboardPlace(_props: { channel: ContentItem; onOpen: (id: string) => void }) {
-  return <div className={styles.dashboardPlace} data-dashboard-place="" />;
+/** The care dashboard's place on the home. */
+function SolvinaDashboardPlace(props: { channel: ContentItem; onOpen: (id: string) => void }) {
+  return (
+    <div className={styles.dashboardPlace} data-dashboard-place="">
+      <SolvinaDashboard channel={props.channel} onOpen={props.onOpen} />
+    </div>
+  );
 }
 
 function accentColor(color: Argb): string {
