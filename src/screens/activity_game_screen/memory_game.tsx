@@ -1,0 +1,167 @@
+// Memory: every pair of the theme twice in a shuffled deck; two cards turned in a row are one
+// attempt, and equal cards stay face up.
+
+import { memo, useCallback, useState, type CSSProperties } from "react";
+import { asMap, displayTextValue, field, textValue, type JsonMap } from "../../core/json_utils";
+import { seededShuffle } from "../../platform/seeded_random";
+import { FocusCard } from "../../widgets/focus_card";
+import {
+  GameStateError,
+  changed,
+  isLocked,
+  listOf,
+  unchanged,
+  type BoardProps,
+  type GameDraft,
+  type GameState,
+  type GameStep,
+} from "./game_state";
+import styles from "./memory_game.module.css";
+
+export const MEMORY_EMPTY_TEXT = "Il tema Memory non contiene coppie valide.";
+
+export function prepareMemory(draft: GameDraft, activityId: number): void {
+  const deck: JsonMap[] = [];
+  for (const entry of listOf(field(draft._theme, "pairs"))) {
+    const pair = asMap(entry);
+    deck.push(pair, pair);
+  }
+  if (deck.length === 0) throw new GameStateError(MEMORY_EMPTY_TEXT);
+  draft._memoryCards = seededShuffle(deck, activityId);
+}
+
+function sameCard(a: JsonMap, b: JsonMap): boolean {
+  return (
+    textValue(field(a, "label")) === textValue(field(b, "label")) &&
+    textValue(field(a, "visual")) === textValue(field(b, "visual"))
+  );
+}
+
+export function _tapMemoryCard(state: GameState, index: number): GameStep {
+  const cards = state._memoryCards;
+  const selected = state._memorySelected;
+  if (isLocked(state) || index < 0 || index >= cards.length) return unchanged(state);
+  if (state._memoryMatched.has(index) || index === selected) return unchanged(state);
+  if (selected === null) return changed({ ...state, _memorySelected: index });
+
+  const first = cards[selected];
+  const second = cards[index];
+  const match = first !== undefined && second !== undefined && sameCard(first, second);
+  const matched = match
+    ? new Set([...state._memoryMatched, selected, index])
+    : state._memoryMatched;
+  const next: GameState = {
+    ...state,
+    _attempts: state._attempts + 1,
+    _memorySelected: null,
+    _memoryMatched: matched,
+  };
+  const solved = match && matched.size === cards.length;
+  return changed(next, solved ? cards.length / 2 : null);
+}
+
+export function memoryInstruction(state: GameState): string {
+  return `Trova tutte le coppie. Tentativi: ${state._attempts}`;
+}
+
+export function memoryColumns(cardCount: number): number {
+  return cardCount < 17 ? 4 : 6;
+}
+
+function isWebAddress(text: string): boolean {
+  return text.startsWith("http://") || text.startsWith("https://");
+}
+
+/** A card's face: an image address as the image (the label if it fails), else the text itself. */
+export function GameVisual({ value, label }: { value: unknown; label: string }) {
+  const text = textValue(value, label);
+  const [failed, setFailed] = useState(false);
+  if (isWebAddress(text)) {
+    if (failed) return <span className={styles.visualText}>{label || "•"}</span>;
+    return (
+      <img
+        className={styles.visualImage}
+        src={text}
+        alt={label}
+        draggable={false}
+        onError={() => setFailed(true)}
+      />
+    );
+  }
+  return <span className={styles.visualText}>{displayTextValue(text) || label}</span>;
+}
+
+export const _gameVisual = GameVisual;
+
+interface MemoryCardProps {
+  index: number;
+  card: JsonMap;
+  faceUp: boolean;
+  autofocus: boolean;
+  onTap: (index: number) => void;
+}
+
+const MemoryCard = memo(function MemoryCard({
+  index,
+  card,
+  faceUp,
+  autofocus,
+  onTap,
+}: MemoryCardProps) {
+  const label = displayTextValue(field(card, "label"));
+  return (
+    <FocusCard
+      onTap={() => onTap(index)}
+      autofocus={autofocus}
+      label={faceUp ? label || undefined : `Carta ${index + 1}, coperta`}
+      focusScale={1.04}
+    >
+      <div className={styles.square}>
+        <div
+          className={faceUp ? `${styles.face} ${styles.faceUp}` : styles.face}
+          data-memory-card={index}
+          data-face={faceUp ? "up" : "down"}
+        >
+          {faceUp ? (
+            <>
+              <div className={styles.visual}>
+                <GameVisual value={field(card, "visual")} label={label} />
+              </div>
+              {label ? <div className={styles.label}>{label}</div> : null}
+            </>
+          ) : (
+            <span className={styles.back}>?</span>
+          )}
+        </div>
+      </div>
+    </FocusCard>
+  );
+});
+
+function MemoryBody({ state, dispatch }: BoardProps) {
+  const cards = state._memoryCards;
+  const columns = memoryColumns(cards.length);
+  const rows = Math.max(1, Math.ceil(cards.length / columns));
+  const onTap = useCallback(
+    (index: number) => dispatch((current) => _tapMemoryCard(current, index)),
+    [dispatch],
+  );
+  const gridStyle = { "--columns": String(columns), "--rows": String(rows) } as CSSProperties;
+  return (
+    <div className={styles.grid} style={gridStyle} data-memory-columns={columns}>
+      {cards.map((card, index) => (
+        <MemoryCard
+          key={index}
+          index={index}
+          card={card}
+          faceUp={state._memoryMatched.has(index) || state._memorySelected === index}
+          autofocus={index === 0}
+          onTap={onTap}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** The board inside the frame. */
+export const _memoryBody = MemoryBody;
