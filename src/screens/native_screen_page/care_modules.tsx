@@ -4,33 +4,20 @@
 import type { ComponentType, ReactElement } from "react";
 import { StandInPage } from "../stand_in_page";
 import { TrustedContactsScreen } from "../trusted_contacts_screen";
+import { _GuidedDaySection, _ReminderPanel, _SafetyRequestSection } from "./care_sections";
 import { _CommunicationsBody } from "./messages";
 import type { NativeModuleBodyProps, NativeRefresh, NativeSectionProps } from "./types";
 import { _WellbeingForm } from "./wellbeing";
-
-function standInSection(name: string): ComponentType<NativeSectionProps> {
-  function StandInSection() {
-    return <StandInPage name={name} />;
-  }
-  return StandInSection;
-}
-
-const GuidedDayStandIn = standInSection("_GuidedDaySection");
-const SafetyRequestStandIn = standInSection("_SafetyRequestSection");
-
-function ReminderPanelStandIn(_props: { onRefresh: NativeRefresh }) {
-  return <StandInPage name="_ReminderPanel" />;
-}
 
 /** The view of a care section type, or null when the type is not a care module's. */
 export function careSectionView(type: string): ComponentType<NativeSectionProps> | null {
   switch (type) {
     case "guided_day":
-      return GuidedDayStandIn;
+      return _GuidedDaySection;
     case "wellbeing_form":
       return _WellbeingForm;
     case "safety_request":
-      return SafetyRequestStandIn;
+      return _SafetyRequestSection;
     default:
       return null;
   }
@@ -43,7 +30,7 @@ export function communicationsBody(): ComponentType<NativeModuleBodyProps> {
 
 /** The reminder panel shown on the agenda under its header. */
 export function reminderPanel(): ComponentType<{ onRefresh: NativeRefresh }> {
-  return ReminderPanelStandIn;
+  return _ReminderPanel;
 }
 
 /** The page shown for "contacts", whatever the backend declares for that id. */
