@@ -50,14 +50,17 @@ function useGameState(activityId: number, controller: AppController | null) {
     if (open.current) setState(next);
   }, []);
 
+  const loadRun = useRef(0);
   const load = useCallback(async () => {
+    const run = ++loadRun.current;
     let next: GameState;
     try {
       next = await _load(apiOf(controller), activityId, latest.current, () => clock.now());
     } catch (error) {
       next = { ...latest.current, _loading: false, _status: _cleanError(error) };
     }
-    if (open.current) commit(next);
+    // Only the newest load installs its board.
+    if (open.current && run === loadRun.current) commit(next);
   }, [activityId, controller, commit]);
 
   const complete = useCallback(
