@@ -298,3 +298,57 @@ test("word search played with the remote: the arrows walk the grid and leave it 
     attempts: 2,
   });
 });
+
+test("scene items keep their place inside both panels, clear of the panel's label", async ({
+  page,
+  backend,
+}) => {
+  const resources = (await backend.getData("resources")) as {
+    games: { games: Array<{ id: string; themes?: Array<{ scene?: unknown[] }> }> };
+  };
+  const spot = resources.games.games.find((entry) => entry.id === "spot_difference")!;
+  spot.themes![0]!.scene = [
+    { left: "A", right: "B", label: "Al centro" },
+    { x: 0, y: 0, left: "C", right: "C", label: "In alto" },
+    { x: 100, y: 100, left: "D", right: "E", label: "In basso" },
+  ];
+  await backend.setData("resources", resources);
+  const view = await openGame(page, backend, 405);
+
+  for (const side of ["left", "right"]) {
+    const panel = (await view.locator(`[data-scene="${side}"]`).boundingBox())!;
+    const box = async (index: number) =>
+      (await view.locator(`[data-scene="${side}"] [data-scene-item="${index}"]`).boundingBox())!;
+    const middle = await box(0);
+    expect(middle.width).toBeCloseTo(62, 0);
+    expect(middle.x + middle.width / 2).toBeCloseTo(panel.x + panel.width / 2, 0);
+    expect(middle.y + middle.height / 2).toBeCloseTo(panel.y + panel.height / 2, 0);
+    for (const index of [1, 2]) {
+      const item = await box(index);
+      expect(item.x).toBeGreaterThanOrEqual(panel.x);
+      expect(item.y).toBeGreaterThanOrEqual(panel.y + 36);
+      expect(item.x + item.width).toBeLessThanOrEqual(panel.x + panel.width + 0.5);
+      expect(item.y + item.height).toBeLessThanOrEqual(panel.y + panel.height + 0.5);
+    }
+    // "x" 0 is drawn at 8 % across (measured inside the panel's 1-pixel border).
+    const top = await box(1);
+    expect(Math.abs(top.x + top.width / 2 - (panel.x + panel.width * 0.08))).toBeLessThan(2);
+  }
+
+  await view.locator('[data-scene="left"] [data-scene-item="0"]').click();
+  await expect(view.locator("[data-game-status]")).toHaveCount(0);
+  await view.locator('[data-scene="right"] [data-scene-item="1"]').click();
+  await expect(view.locator("[data-game-status]")).toHaveText(
+    "Questo elemento è uguale nelle due scene.",
+  );
+  await view.locator('[data-scene="right"] [data-scene-item="0"]').click();
+  await view.locator('[data-scene="right"] [data-scene-item="2"]').click();
+  await expect(view.locator('[data-game-view="completed"]')).toBeVisible();
+  const sent = await results(backend);
+  expect(sent).toHaveLength(1);
+  expect(sent[0]!.body).toMatchObject({
+    game_kind: "spot_difference",
+    attempts: 3,
+    total_count: 2,
+  });
+});
