@@ -1,2 +1,9 @@
 import "@testing-library/jest-dom/vitest";
 import "fake-indexeddb/auto";
+import { beforeEach } from "vitest";
+import { preloadAllLazyViews } from "../toolkit/lazy_view";
+
+// Pages that load on first use in the app are drawn at once in view tests.
+beforeEach(async () => {
+  await preloadAllLazyViews();
+});

@@ -1,8 +1,10 @@
+import { useEffect } from "react";
 import { useAppSelector } from "../../services/app_controller_context";
 import { Icon } from "../../toolkit/icons";
 import { Navigator } from "../../toolkit/navigator";
 import { ActivationScreen } from "../activation_screen";
-import { DynamicScreen } from "../dynamic_screen";
+import { DynamicScreen } from "../dynamic_screen/dynamic_screen";
+import { preloadCommonScreens } from "../lazy_screens";
 import styles from "./app_root.module.css";
 
 /** The boot splash shown while the controller starts. */
@@ -24,6 +26,10 @@ export function BootSplash() {
 export function AppRoot() {
   const booting = useAppSelector((controller) => controller.booting, true);
   const paired = useAppSelector((controller) => controller.paired, false);
+  const home = !booting && paired;
+  useEffect(() => {
+    if (home) preloadCommonScreens();
+  }, [home]);
   if (booting) return <BootSplash />;
   // The page stack lives only while paired: unpairing drops it and shows the pairing screen.
   if (paired) return <Navigator initialPage={<DynamicScreen screenId="home" allowNative />} />;

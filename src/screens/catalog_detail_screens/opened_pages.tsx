@@ -6,19 +6,22 @@ import type { ContentItem } from "../../models/catalog_models";
 import type { NavigatorApi } from "../../toolkit/navigator";
 import { QuvoShell } from "../../widgets/quvo_shell";
 import { dynamicScreenRoute } from "../dynamic_screen/open_screen";
-import { SolvinaAssistanceScreen, SolvinaOperationsScreen } from "../solvina_assistance_screen";
-import { SolvinaScheduleBody } from "../solvina_schedule_screen";
-import { nativeScreenRoute } from "../native_screen_page/native_route";
+import {
+  LazyAssistanceScreen,
+  LazyNativeScreenPage,
+  LazyOperationsScreen,
+  LazyProgramScreen,
+  LazyScheduleBody,
+  LazySubchannelScreen,
+} from "../lazy_screens";
 import { playerScreenRoute } from "../player_screen";
-import { ProgramScreen } from "./program_screen";
-import { SubchannelScreen } from "./section_screen";
 
 export function programScreenPage(channel: ContentItem, program: ContentItem): ReactElement {
-  return <ProgramScreen channel={channel} program={program} />;
+  return <LazyProgramScreen channel={channel} program={program} />;
 }
 
 export function subchannelScreenPage(channel: ContentItem, subchannel: ContentItem): ReactElement {
-  return <SubchannelScreen channel={channel} subchannel={subchannel} />;
+  return <LazySubchannelScreen channel={channel} subchannel={subchannel} />;
 }
 
 export function playerScreenPage(
@@ -31,24 +34,24 @@ export function playerScreenPage(
 }
 
 export function assistanceScreenPage(channel: ContentItem): ReactElement {
-  return <SolvinaAssistanceScreen channel={channel} />;
+  return <LazyAssistanceScreen channel={channel} />;
 }
 
 export function operationsScreenPage(channel: ContentItem): ReactElement {
-  return <SolvinaOperationsScreen channel={channel} />;
+  return <LazyOperationsScreen channel={channel} />;
 }
 
 /** The care schedule in the shell of the "schedule" section. */
 export function scheduleScreenPage(): ReactElement {
   return (
     <QuvoShell currentId="schedule">
-      <SolvinaScheduleBody />
+      <LazyScheduleBody />
     </QuvoShell>
   );
 }
 
 export function nativeScreenPage(screenId: string): ReactElement {
-  return nativeScreenRoute(screenId);
+  return <LazyNativeScreenPage screenId={screenId} itemId="" query="" />;
 }
 
 /** The dynamic screen of an id, with native pages allowed. */

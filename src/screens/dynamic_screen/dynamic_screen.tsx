@@ -1,5 +1,5 @@
 import { useAppSelector } from "../../services/app_controller_context";
-import { ContractPage } from "./contract_page";
+import { LazyContractPage } from "../lazy_screens";
 import {
   HomeChannelPage,
   ListingPage,
@@ -68,7 +68,7 @@ function ChosenScreen({ choice }: { choice: DynamicScreenChoice }) {
     case "contract":
       return (
         <ScreenShell currentId={choice.screenId}>
-          <ContractPage screen={choice.screen} contract={choice.contract} />
+          <LazyContractPage screen={choice.screen} contract={choice.contract} />
         </ScreenShell>
       );
   }

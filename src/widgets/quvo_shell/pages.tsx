@@ -1,25 +1,25 @@
-// The pages the shell opens by id. Screens that are not built yet are plain pages naming them.
+// The pages the shell opens by id.
 import type { ReactNode } from "react";
 import type { ContentItem } from "../../models/catalog_models";
-import { DynamicScreen } from "../../screens/dynamic_screen";
-import { NativeScreenPage } from "../../screens/native_screen_page/native_screen_page";
+import { DynamicScreen } from "../../screens/dynamic_screen/dynamic_screen";
 import {
-  SolvinaAssistanceScreen,
-  SolvinaOperationsScreen,
-} from "../../screens/solvina_assistance_screen";
+  LazyAssistanceScreen,
+  LazyNativeScreenPage,
+  LazyOperationsScreen,
+} from "../../screens/lazy_screens";
 
 export function dynamicScreenPage(screenId: string): ReactNode {
   return <DynamicScreen screenId={screenId} allowNative />;
 }
 
 export function nativeScreenPage(screenId: string): ReactNode {
-  return <NativeScreenPage screenId={screenId} />;
+  return <LazyNativeScreenPage screenId={screenId} />;
 }
 
 export function assistancePage(channel: ContentItem): ReactNode {
-  return <SolvinaAssistanceScreen channel={channel} />;
+  return <LazyAssistanceScreen channel={channel} />;
 }
 
 export function operationsPage(channel: ContentItem): ReactNode {
-  return <SolvinaOperationsScreen channel={channel} />;
+  return <LazyOperationsScreen channel={channel} />;
 }

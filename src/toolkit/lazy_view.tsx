@@ -1,0 +1,109 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from "react";
+import { useFocusManager } from "./focus/focus_context";
+
+export interface LazyView<P extends object> {
+  (props: P): ReactElement;
+  /** Starts loading the view's code without drawing it. */
+  preload(): Promise<void>;
+}
+
+const views = new Set<LazyView<never>>();
+
+/** Loads every lazy view defined so far (tests draw pages synchronously after this). */
+export async function preloadAllLazyViews(): Promise<void> {
+  await Promise.all([...views].map((view) => view.preload()));
+}
+
+const LOAD_FAILED_TEXT = "Impossibile aprire questa schermata. Controlla la connessione e riprova.";
+
+/**
+ * A view whose code is loaded on first use, so it stays out of the first load. Once loaded it
+ * draws at once (no placeholder frame on later uses). When its code arrives after the page was
+ * shown, the page's first element takes the focus, as a page that was ready at once would.
+ */
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<void> | null = null;
+
+  const preload = (): Promise<void> => {
+    pending ??= load().then(
+      (component) => {
+        loaded = component;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error instanceof Error ? error : new Error(String(error));
+      },
+    );
+    return pending;
+  };
+
+  function View(props: P): ReactElement {
+    const [component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    const arrivedLate = useRef(false);
+    const manager = useFocusManager();
+
+    useEffect(() => {
+      if (component) return;
+      let live = true;
+      preload().then(
+        () => {
+          if (!live) return;
+          arrivedLate.current = true;
+          setComponent(() => loaded);
+        },
+        () => {
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [component, attempt]);
+
+    useLayoutEffect(() => {
+      if (!component || !arrivedLate.current) return;
+      arrivedLate.current = false;
+      const scope = manager.activeScope();
+      const active = document.activeElement;
+      const focusedInside =
+        active instanceof HTMLElement && active !== document.body && scope.contains(active);
+      if (manager.inputMode === "keys" && !focusedInside) manager.focusEntry(scope);
+    }, [component, manager]);
+
+    if (component) {
+      const Loaded = component;
+      return <Loaded {...props} />;
+    }
+    if (failed) {
+      return (
+        <div role="alert" style={{ padding: 48 }}>
+          <p>{LOAD_FAILED_TEXT}</p>
+          <button
+            type="button"
+            onClick={() => {
+              setFailed(false);
+              setAttempt((value) => value + 1);
+            }}
+          >
+            Riprova
+          </button>
+        </div>
+      );
+    }
+    return <div data-lazy-pending="" style={{ minHeight: "100%" }} />;
+  }
+
+  View.preload = preload;
+  views.add(View);
+  return View;
+}
