@@ -171,7 +171,17 @@ test("the remote's arrows move through carousel, rails and cards, and Enter open
   expect((await focusedText(page)).hiddenSlide).toBe(false);
   await cta.focus();
 
+  // Down from the carousel goes through the care dashboard's rows, then the sections.
+  const inDashboard = () =>
+    page.evaluate(() => document.activeElement?.closest("[data-dashboard-place]") != null);
   await press(page, "ArrowDown");
+  expect(await inDashboard()).toBe(true);
+  let rows = 0;
+  while (await inDashboard()) {
+    expect(rows).toBeLessThan(12);
+    await press(page, "ArrowDown");
+    rows += 1;
+  }
   expect((await focusedText(page)).text).toContain("Benessere in casa");
   await press(page, "ArrowDown");
   expect((await focusedText(page)).text).toContain("IN PRIMO PIANO");
@@ -188,12 +198,11 @@ test("the remote's arrows move through carousel, rails and cards, and Enter open
   expect(await focusedCardIndex(programs)).toBe(entered);
   await press(page, "ArrowUp");
   await press(page, "ArrowUp");
-  await press(page, "ArrowUp");
+  // Back up through the same dashboard rows to the carousel's button.
+  for (let step = 0; step <= rows; step += 1) await press(page, "ArrowUp");
   await expect(cta).toBeFocused();
 
-  await press(page, "ArrowDown");
-  await press(page, "ArrowDown");
-  await press(page, "ArrowDown");
+  for (let step = 0; step < rows + 3; step += 1) await press(page, "ArrowDown");
   await press(page, "ArrowRight");
   const chosen = await focusedCardIndex(programs);
   const slug = PROGRAMS[chosen]?.[1];
