@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { field, textValue } from "../../core/json_utils";
 import { ApiException } from "../../services/api_client";
@@ -13,7 +13,7 @@ import {
   prepared,
   showGamePage,
 } from "./game_test_kit";
-import { MEMORY_EMPTY_TEXT } from "./memory_game";
+import { MEMORY_EMPTY_TEXT, _gameVisual as GameVisual } from "./memory_game";
 
 afterEach(() => cleanup());
 
@@ -182,5 +182,30 @@ describe("ActivityGameScreen", () => {
       "Questo elemento è uguale nelle due scene.",
     );
     expect(controller.saved).toHaveLength(0);
+  });
+});
+
+describe("a memory card's face", () => {
+  it.each([
+    ["https://cdn.example.org/mela.png", "Mela", "Mela"],
+    ["http://cdn.example.org/mela.png", "", "•"],
+  ])("shows the image of %s, and %j's text when it cannot load", (address, label, fallback) => {
+    const { container } = render(<GameVisual value={address} label={label} />);
+    const image = container.querySelector("img");
+    expect(image).toHaveAttribute("src", address);
+    fireEvent.error(image!);
+    expect(container.querySelector("img")).toBeNull();
+    expect(container).toHaveTextContent(fallback);
+  });
+
+  it.each([
+    ["🍎", "Mela", "🍎"],
+    ["", "Mela", "Mela"],
+    ["javascript:alert(1)", "Mela", "javascript:alert(1)"],
+    ["&agrave;", "", "à"],
+  ])("shows the text %j as it is (label %j)", (value, label, text) => {
+    const { container } = render(<GameVisual value={value} label={label} />);
+    expect(container.querySelector("img")).toBeNull();
+    expect(container).toHaveTextContent(text);
   });
 });
