@@ -70,6 +70,7 @@ describe("ActivityGameScreen", () => {
     }
     await screen.findByText("Attività completata");
     expect(screen.getByText(SAVED_TEXT)).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Torna alle attività" })).toHaveFocus();
     expect(controller.saved).toHaveLength(1);
     expect(controller.saved[0]).toMatchObject({
       activity_id: 401,
@@ -150,6 +151,9 @@ describe("ActivityGameScreen", () => {
       ACTIVITY_MISSING_TEXT,
     );
     expect(within(page()).getByRole("heading", { level: 1 })).toHaveTextContent("Attività");
+
+    // By remote, the focus is on Riprova.
+    expect(screen.getByRole("button", { name: "Riprova" })).toHaveFocus();
 
     controller.resources = gameResources();
     fireEvent.click(screen.getByRole("button", { name: "Riprova" }));

@@ -8,7 +8,7 @@ import type { AppController } from "../../services/app_controller";
 import { useOptionalAppController } from "../../services/app_controller_context";
 import { AUTOFOCUS_ATTR, useFocusManager } from "../../toolkit/focus";
 import { Icon, type IconName } from "../../toolkit/icons";
-import { useNavigator } from "../../toolkit/navigator";
+import { useIsTopPage, useNavigator } from "../../toolkit/navigator";
 import { gameKind } from "./game_kinds";
 import { _load } from "./game_load";
 import {
@@ -148,13 +148,14 @@ function ActionButton({
 }) {
   const ref = useRef<HTMLButtonElement>(null);
   const manager = useFocusManager();
-  // The view replaces the board, whose focused element is gone: the remote carries on here.
+  const isTop = useIsTopPage();
+  // The view takes the place of the loading indicator or the board: the remote carries on here.
   useEffect(() => {
     const element = ref.current;
-    const active = document.activeElement;
-    const lost = !active || active === document.body || !active.isConnected;
-    if (element && lost && manager.inputMode === "keys") manager.focusElement(element);
-  }, [manager]);
+    if (element && isTop && manager.inputMode === "keys") manager.focusElement(element);
+    // Only when the view first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <button
       ref={ref}
