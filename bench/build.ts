@@ -105,22 +105,18 @@ export function linkedStylesheets(dir: string): string[] {
   );
 }
 
-const IMPORT_AT_START = /^\s*import\s*(?:[^"'`;]*?\bfrom\s*)?(["'])[^"']*\1\s*;?/;
+// A static import line of a built chunk (never `import(` nor `import.meta`).
+const STATIC_IMPORT =
+  /\bimport\s*(?:[\w$]+\s*,?\s*)?(?:\{[^}]*\}|\*\s*as\s*[\w$]+)?\s*(?:from\s*)?(["'])[^"'\n]*\1\s*;?/g;
 const EXPORT_AT_END = /\bexport\s*\{[^}]*\}\s*;?\s*$/;
 
 /**
  * A chunk's code as the body of a function that is never called: the engine reads (pre-parses)
  * every byte but runs none of it. The chunk's own import and export lines are taken out, as
- * they may only stand at the top of a module.
+ * they may only stand at the top level of a module.
  */
 export function asUnusedFunction(code: string, name: string): string {
-  let body = code;
-  for (;;) {
-    const match = IMPORT_AT_START.exec(body);
-    if (!match) break;
-    body = body.slice(match[0].length);
-  }
-  body = body.replace(EXPORT_AT_END, "");
+  const body = code.replace(STATIC_IMPORT, "").replace(EXPORT_AT_END, "");
   return `function ${name}(){\n${body}\n}\n`;
 }
 

@@ -36,8 +36,8 @@ export function verdictOf(figure: Figure): Verdict {
   for (const budget of budgets) {
     if (budget.kind === "max" && figure.value > budget.limit) return "over";
     if (budget.kind === "floorRatio") {
-      // Against an unknown floor the ratio cannot be judged: an upper-bound floor (below the
-      // engine's threshold) is the most the floor can be, so the comparison stays fair to it.
+      // Without a floor the ratio cannot be judged. A floor that is only an upper bound (below
+      // the engine's reporting threshold) is compared as that bound.
       if (figure.floor === null || figure.floor === undefined) return "n/a";
       if (figure.value > budget.ratio * figure.floor) return "over";
     }

@@ -67,7 +67,7 @@ async function waitForPages(page: Page, pages: number, timeoutMs: number): Promi
   }
 }
 
-const TRIPS = Number(process.env.BENCH_TRIPS ?? 20);
+const TRIPS = 20;
 
 /** Opens the program page and closes it again; answers the stand-in's name when it is one. */
 async function roundTrip(

@@ -9,10 +9,10 @@ import { median, percentile, type Sample } from "./stats";
 /** The Event Timing API's lowest threshold: shorter events are not reported at all. */
 export const EVENT_THRESHOLD_MS = 16;
 /** Each press waits for at least this long, then for the page to be idle. */
-const MIN_SETTLE_MS = 150;
+const MIN_SETTLE_MS = 120;
 /** Frames this short in a row mean the page is idle (nothing left of the press to draw). */
 const QUIET_FRAME_MS = 24;
-const QUIET_FRAMES = 4;
+const QUIET_FRAMES = 3;
 const MAX_SETTLE_MS = 2_000;
 
 /** Where the time of a press went, from the Event Timing entry of its longest key event. */

@@ -187,9 +187,11 @@ function startFigure(options: {
       reached === 0 ? NOT_BUILT : `reached in ${reached} of ${options.runs.length} runs`;
     if (options.standIn) figure.note = standInNote(options.runs, options.standIn);
   } else {
-    figure.note =
-      `floor: bare page ${round(options.floorPaint ?? 0)} ms + ${options.criticalDepth.depth} answers in a row × ${ANSWER_DELAY_MS} ms; ` +
-      bootBreakdown(options.runs, options.pick);
+    const floorText =
+      options.floorPaint === null
+        ? "floor not measured (the bare page could not be made)"
+        : `floor: bare page ${round(options.floorPaint)} ms + ${options.criticalDepth.depth} answers in a row × ${ANSWER_DELAY_MS} ms`;
+    figure.note = `${floorText}; ${bootBreakdown(options.runs, options.pick)}`;
   }
   return figure;
 }
@@ -431,7 +433,7 @@ function sizeFigures(
     name: "Player's chunk (with what it adds)",
     unit: "KB",
     value: player ? player.gzip / KB : null,
-    missing: player ? undefined : NOT_BUILT,
+    missing: player ? undefined : build.manifest ? NOT_BUILT : "needs the benchmark's own build",
     note: player
       ? `${player.files.length} files; loaded later when a stream needs it: ${round(player.onDemandGzip / KB, 1)} KB (${player.onDemandFiles.length} files)`
       : undefined,
