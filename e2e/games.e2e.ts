@@ -65,7 +65,13 @@ test("sequence order played to the end with the remote reports its result once",
     await focusHandleAt(page, view, from);
     await page.keyboard.press("Enter");
     await expect(list).toHaveAttribute("data-dragging", "");
-    for (let i = 0; i < from - target; i += 1) await page.keyboard.press("ArrowUp");
+    for (let position = from; position > target; position -= 1) {
+      await page.keyboard.press("ArrowUp");
+      // Each press moves the lifted card over the next one up (as the live region tells).
+      await expect(page.locator('[id^="DndLiveRegion"]')).toContainText(
+        `va in posizione ${position}.`,
+      );
+    }
     await page.keyboard.press("Enter");
     await expect(list).not.toHaveAttribute("data-dragging", "");
     await expect.poll(async () => (await sequenceOrder(view))[target]).toBe(target);
