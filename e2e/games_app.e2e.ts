@@ -17,7 +17,7 @@ async function pairedHome(page: Page, backend: Backend): Promise<void> {
 }
 
 // Runs once the native actions open the real game page (they still open a stand-in).
-test.fixme("a game chosen on the activities screen is played by touch and its result reaches the backend once", async ({
+test("a game chosen on the activities screen is played by touch and its result reaches the backend once", async ({
   page,
   backend,
 }) => {

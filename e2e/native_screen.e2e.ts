@@ -137,7 +137,7 @@ test("an activity opens its game and a path item its program", async ({ page, ba
   await openCase(page, backend, "activities");
   await native(page, "activities").getByText("Memoria dei frutti").click();
   await expect(top(page)).toHaveAttribute("data-page", "activity-game");
-  await expect(top(page).locator('[data-stand-in="ActivityGameScreen 401"]')).toBeVisible();
+  await expect(top(page).locator('[data-activity-game="401"]')).toBeVisible();
   await page.keyboard.press("Escape");
 
   await openCase(page, backend, "paths");

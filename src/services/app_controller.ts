@@ -228,8 +228,12 @@ export class AppController {
     this.lastError = "";
     this.notify();
     try {
-      this._preferences = await withTimeout(this._preferencesProvider(), STORE_LOAD_LIMIT_MS);
-      await withTimeout(this.authStore.load(), STORE_LOAD_LIMIT_MS);
+      // The two stores open side by side: each waits on its own database, not on the other.
+      const [preferences] = await Promise.all([
+        withTimeout(this._preferencesProvider(), STORE_LOAD_LIMIT_MS),
+        withTimeout(this.authStore.load(), STORE_LOAD_LIMIT_MS),
+      ]);
+      this._preferences = preferences;
       this._readInterfacePreferences();
       this._loadCachedState();
 
@@ -337,12 +341,17 @@ export class AppController {
 
   private async _refreshContract(): Promise<void> {
     const previousRevision = this.contract?.revision ?? "";
+    // The scope and the experience do not depend on the bootstrap: all three are asked at once.
+    const scopeRequest = this.api.loadSolvinaContentScope();
+    const experienceRequest = this.api.loadSolvinaExperience();
+    scopeRequest.catch(() => undefined);
+    experienceRequest.catch(() => undefined);
     const bootstrap = await this.api.loadBootstrap();
     const inner = asMap(bootstrap.contract);
     let contractMap: JsonMap = Object.keys(inner).length > 0 ? inner : bootstrap;
 
     try {
-      const scope = await this.api.loadSolvinaContentScope();
+      const scope = await scopeRequest;
       contractMap = applySolvinaContentScope(contractMap, scope);
     } catch {
       // The unscoped contract stays.
@@ -357,25 +366,31 @@ export class AppController {
     const account = contract.account;
     if (Object.keys(account).length > 0) this.user = account;
 
+    let experienceLoaded = false;
     try {
-      const answer = await this.api.loadSolvinaExperience();
+      const answer = await experienceRequest;
       // The built-in default answer never replaces an experience already held, nor its copy.
       if (!boolValue(answer.fallback)) {
         const experienceMap = asMap(answer.experience);
         const source = Object.keys(experienceMap).length > 0 ? experienceMap : answer;
         this.experience = SolvinaExperience.fromJson(source);
-        await this._writeCache(() =>
-          this._preferences.setString(
-            PREF_EXPERIENCE_CACHE,
-            JSON.stringify(this.experience.toJson()),
-          ),
-        );
+        experienceLoaded = true;
       }
     } catch {
       // The previous experience stays.
     }
 
     if (previousRevision && previousRevision !== contract.revision) this.nativeScreens.clear();
+
+    // Screens draw the new contract first; the copies are written while they do.
+    this.notify();
+
+    if (experienceLoaded) {
+      const experienceJson = JSON.stringify(this.experience.toJson());
+      await this._writeCache(() =>
+        this._preferences.setString(PREF_EXPERIENCE_CACHE, experienceJson),
+      );
+    }
 
     await this._writeCache(() =>
       this._preferences.setString(PREF_CONTRACT_CACHE, JSON.stringify(contractMap)),
@@ -391,7 +406,6 @@ export class AppController {
         .then(() => this.refreshAttention())
         .catch(() => undefined);
     }
-    this.notify();
   }
 
   /** A cache write that fails never fails the operation it follows. */

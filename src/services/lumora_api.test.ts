@@ -309,7 +309,9 @@ describe("bootstrap", () => {
       "GET /catalog": { catalog: { channels: [{ slug: "solvina" }] } },
     });
     const bootstrap = await api.loadBootstrap();
-    expect(client.calls[1]?.query).toEqual({ surface: "solvina_patient" });
+    expect(client.calls.find((call) => call.path === "/catalog")?.query).toEqual({
+      surface: "solvina_patient",
+    });
     expect(bootstrap).toEqual({
       revision: "r2",
       data: { account: {}, catalog: { channels: [{ slug: "solvina" }] } },
@@ -333,11 +335,12 @@ describe("bootstrap", () => {
         native: {},
         bridge_fallback: true,
       });
+      // The catalog is asked for at the same time as the bootstrap.
       expect(client.paths()).toEqual([
+        "GET /catalog",
         "GET /flutter-bridge/bootstrap",
         "GET /app-contract",
         "GET /native/bootstrap",
-        "GET /catalog",
       ]);
     },
   );

@@ -127,6 +127,9 @@ export class LumoraApi {
   }
 
   async loadBootstrap(): Promise<JsonMap> {
+    // The catalog does not depend on the bootstrap's answer: both are asked at once.
+    const catalogRequest = this.client.get("/catalog", { query: { surface: CATALOG_SURFACE } });
+    catalogRequest.catch(() => undefined);
     let bootstrap: JsonMap;
     try {
       bootstrap = jsonObject(await this.client.get("/flutter-bridge/bootstrap"));
@@ -142,9 +145,7 @@ export class LumoraApi {
     }
 
     try {
-      const answer = asMap(
-        await this.client.get("/catalog", { query: { surface: CATALOG_SURFACE } }),
-      );
+      const answer = asMap(await catalogRequest);
       const inner = asMap(answer.catalog);
       const catalog = hasChannels(inner) ? inner : answer;
       if (hasChannels(catalog)) {

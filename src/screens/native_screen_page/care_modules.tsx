@@ -1,8 +1,6 @@
-// The care modules the native page hands over to. Each module is one line below: its view, or a
-// plain stand-in naming it until the module exists. The lines are read when a page is drawn,
+// The care modules the native page hands over to, one line each. The lines are read when a page is drawn,
 // never while the modules are being loaded, so a module file may import from this folder.
 import type { ComponentType, ReactElement } from "react";
-import { StandInPage } from "../stand_in_page";
 import { TrustedContactsScreen } from "../trusted_contacts_screen";
 import { _GuidedDaySection, _ReminderPanel, _SafetyRequestSection } from "./care_sections";
 import { _CommunicationsBody } from "./messages";
@@ -39,7 +37,5 @@ export function trustedContactsScreen(): ReactElement {
   return <TrustedContactsScreen />;
 }
 
-/** The activity game page of an activity. */
-export function activityGameRoute(activityId: number): ReactElement {
-  return <StandInPage name={`ActivityGameScreen ${activityId}`} />;
-}
+/** The activity game page of an activity (its code loads on first use). */
+export { activityGameRoute } from "../activity_game_screen";
