@@ -54,7 +54,7 @@ test("a long drag changes the slide, a short one springs back, a vertical one le
   await drag(page, width * 0.4, 0);
   expect(await currentSlide(page)).toBe("0");
   // No page was opened by the drags ending on a button.
-  await expect(page.locator("[data-stand-in]")).toHaveCount(0);
+  await expect(page.locator("[data-program-screen]")).toHaveCount(0);
 });
 
 test("the first slide cannot be dragged further back, nor the last further on", async ({
@@ -76,7 +76,7 @@ test("a dot tap shows its slide and opens nothing; the dots take no focus", asyn
   expect(await currentSlide(page)).toBe("2");
   await expect(page.locator("[data-current-slide]")).toContainText("Secondo");
   await expect(page.locator("[data-current-slide]")).toBeInViewport();
-  await expect(page.locator("[data-stand-in]")).toHaveCount(0);
+  await expect(page.locator("[data-program-screen]")).toHaveCount(0);
   await expect(page.locator("[data-carousel-dots] [tabindex]")).toHaveCount(0);
 });
 
