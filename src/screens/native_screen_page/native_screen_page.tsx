@@ -21,7 +21,7 @@ import { chooseNativeView, nativeThemeMap, type NativeLoadState } from "./page_c
 import { _prefetchMedia } from "./prefetch";
 import { PullToRefresh } from "./pull_to_refresh";
 import type { NativeRefresh } from "./types";
-import controls from "./controls.module.css";
+import controls from "./controls";
 import styles from "./native_screen_page.module.css";
 
 export interface NativeScreenPageProps {

@@ -13,7 +13,7 @@ import { useSnackbar } from "../../toolkit/snackbar";
 import { pushPage } from "../catalog_detail_screens/opened_pages";
 import { savePreference, themePresetChoices } from "./preferences_data";
 import { TabletInterfaceScreen } from "./tablet_interface_screen";
-import controls from "./controls.module.css";
+import controls from "./controls";
 import styles from "./preferences.module.css";
 
 interface PreferenceActionProps {

@@ -46,7 +46,7 @@ import {
   welcomeText,
   type HeroLayout,
 } from "./profile_data";
-import controls from "./controls.module.css";
+import controls from "./controls";
 import styles from "./profile_screen.module.css";
 
 export const UNPAIR_FAILED_TEXT = "Impossibile disassociare il dispositivo. Riprova.";

@@ -19,7 +19,7 @@ import {
   type InterfaceSwitchKey,
 } from "./preferences_data";
 import { isCompactDisplay } from "./profile_data";
-import controls from "./controls.module.css";
+import controls from "./controls";
 import styles from "./preferences.module.css";
 
 interface ScaleChoiceProps {

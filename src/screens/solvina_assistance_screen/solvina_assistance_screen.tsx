@@ -16,7 +16,7 @@ import {
   type AnswerKey,
   type AssistanceAnswers,
 } from "./assistance_questions";
-import controls from "./care_controls.module.css";
+import controls from "./care_controls";
 import styles from "./assistance.module.css";
 
 export interface QuestionCardProps {

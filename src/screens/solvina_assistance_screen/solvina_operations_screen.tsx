@@ -12,7 +12,7 @@ import { supportList } from "../trusted_contacts_screen/contacts_data";
 import { useChannelSupport, useMountedRef } from "./channel_support";
 import { answerCentral, centralData, referenceData, type CentralData } from "./operations_data";
 import { PullToRefresh } from "./pull_to_refresh";
-import controls from "./care_controls.module.css";
+import controls from "./care_controls";
 import styles from "./operations.module.css";
 
 const CALL_FAILED = "Impossibile avviare la chiamata su questo dispositivo.";

@@ -9,7 +9,7 @@ import { quvoAdaptiveBorder, quvoAdaptiveSurface } from "../../theme/quvo_theme"
 import { useQuvoTheme } from "../../theme/quvo_theme_provider";
 import { useDisplaySelect, type DisplaySize } from "../../toolkit/display";
 import { Icon, type IconName } from "../../toolkit/icons";
-import controls from "../solvina_assistance_screen/care_controls.module.css";
+import controls from "../solvina_assistance_screen/care_controls";
 import {
   addDays,
   dayKey,

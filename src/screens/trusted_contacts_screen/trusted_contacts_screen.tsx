@@ -10,7 +10,7 @@ import { QuvoShell } from "../../widgets/quvo_shell";
 import { useChannelSupport, useMountedRef } from "../solvina_assistance_screen/channel_support";
 import { PullToRefresh } from "../solvina_assistance_screen/pull_to_refresh";
 import { operationsSideInset } from "../solvina_assistance_screen/solvina_operations_screen";
-import controls from "../solvina_assistance_screen/care_controls.module.css";
+import controls from "../solvina_assistance_screen/care_controls";
 import { contactCardData, countLine, supportList, type ContactKind } from "./contacts_data";
 import styles from "./trusted_contacts_screen.module.css";
 

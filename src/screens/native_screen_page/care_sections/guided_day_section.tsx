@@ -16,7 +16,7 @@ import {
   readGuidedDay,
   type GuidedDayItem,
 } from "./guided_day_data";
-import controls from "../controls.module.css";
+import controls from "../controls";
 import styles from "./care_sections.module.css";
 
 type Step = (api: LumoraApi) => Promise<unknown>;

@@ -9,7 +9,7 @@ import type { NativeRefresh } from "../types";
 import { _ack } from "./care_steps";
 import { useCareTools, useControlGuard, type CareTools, type ControlGuard } from "./care_tools";
 import { REMINDERS_HEADING, readReminder, reminderMaps, type ReminderEvent } from "./reminder_data";
-import controls from "../controls.module.css";
+import controls from "../controls";
 import styles from "./care_sections.module.css";
 
 /** Below this card width the buttons sit on their own line under the text. */

@@ -16,7 +16,7 @@ import {
   safetyCategories,
   type SafetyCategory,
 } from "./safety_data";
-import controls from "../controls.module.css";
+import controls from "../controls";
 import styles from "./care_sections.module.css";
 
 interface NoteDialogProps {

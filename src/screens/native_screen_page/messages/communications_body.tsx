@@ -35,7 +35,7 @@ import {
   type CommunicationSheetInput,
   type CommunicationSheetResult,
 } from "./open_communication";
-import controls from "../controls.module.css";
+import controls from "../controls";
 import styles from "./communications.module.css";
 
 export const MESSAGE_UNAVAILABLE_TEXT = "Il contenuto di questa comunicazione non è disponibile.";

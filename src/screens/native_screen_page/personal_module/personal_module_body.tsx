@@ -17,7 +17,7 @@ import {
   personalModuleParts,
   personalModuleTexts,
 } from "./module_data";
-import controls from "../controls.module.css";
+import controls from "../controls";
 import styles from "./personal_module.module.css";
 
 /** The adaptive colours of the layout, as custom properties for its cards. */

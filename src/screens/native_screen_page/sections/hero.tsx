@@ -8,7 +8,7 @@ import { QuvoImage } from "../../../widgets/quvo_image";
 import { HERO_WIDE_FROM, hasAction, nativeHeroChips, nativeHeroHeight } from "../layout";
 import { useNativeAction } from "../native_actions";
 import type { NativeSectionProps } from "../types";
-import controls from "../controls.module.css";
+import controls from "../controls";
 import styles from "./sections.module.css";
 
 /** A full-width picture with the section's texts, chips and, with an action, two buttons. */

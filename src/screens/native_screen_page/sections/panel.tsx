@@ -8,7 +8,7 @@ import { FocusCard } from "../../../widgets/focus_card";
 import { hasAction } from "../layout";
 import { useNativeAction } from "../native_actions";
 import type { NativeSectionProps } from "../types";
-import controls from "../controls.module.css";
+import controls from "../controls";
 import styles from "./sections.module.css";
 
 /** A card of one message with an accent; with an action it lifts and opens it. */

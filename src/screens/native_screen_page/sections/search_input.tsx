@@ -4,7 +4,7 @@ import { Icon } from "../../../toolkit/icons";
 import { useNavigator, type NavigatorApi } from "../../../toolkit/navigator";
 import { nativeScreenRoute } from "../native_route";
 import type { NativeSectionProps } from "../types";
-import controls from "../controls.module.css";
+import controls from "../controls";
 import styles from "./sections.module.css";
 
 function useOptionalNavigator(): NavigatorApi | null {

@@ -30,7 +30,7 @@ import {
   type WellbeingQuestionnaire,
 } from "./wellbeing_data";
 import { WellbeingDrafts } from "./wellbeing_drafts";
-import controls from "../controls.module.css";
+import controls from "../controls";
 import styles from "./wellbeing_form.module.css";
 
 export const WELLBEING_DEVICE_NOTE =

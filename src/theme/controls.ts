@@ -1,0 +1,20 @@
+import shared from "./controls.module.css";
+
+export type ClassNames = Readonly<Record<string, string | undefined>>;
+
+const SHARED_NAMES = ["focusable", "filledButton", "outlinedButton", "tonalButton"] as const;
+
+/**
+ * The shared control classes with an area's own rules joined on under the same names, so the
+ * area's views keep writing `controls.filledButton` and get both. The area's other classes are
+ * read through the prototype, so nothing needs to list them.
+ */
+export function withSharedControls(local: ClassNames): ClassNames {
+  const merged = Object.create(local) as Record<string, string | undefined>;
+  for (const name of SHARED_NAMES) {
+    const base = shared[name];
+    const own = local[name];
+    merged[name] = base !== undefined && own !== undefined ? `${base} ${own}` : (base ?? own);
+  }
+  return merged;
+}
