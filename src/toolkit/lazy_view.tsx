@@ -1,10 +1,12 @@
 import {
+  Component,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
   type ComponentType,
   type ReactElement,
+  type ReactNode,
 } from "react";
 import { useFocusManager } from "./focus/focus_context";
 
@@ -23,12 +25,60 @@ export async function preloadAllLazyViews(): Promise<void> {
 
 const LOAD_FAILED_TEXT = "Impossibile aprire questa schermata. Controlla la connessione e riprova.";
 
+export interface FailedViewProps {
+  /** Asks for the view's code again (or draws it again after it failed to draw). */
+  onRetry: () => void;
+}
+
+export interface LazyViewOptions {
+  /** Drawn while the code loads; an empty block by default. */
+  pending?: ReactElement;
+  /** Drawn when the code could not be loaded or the view failed to draw. */
+  failed?: ComponentType<FailedViewProps>;
+}
+
+function LoadFailed({ onRetry }: FailedViewProps): ReactElement {
+  return (
+    <div role="alert" style={{ padding: 48 }}>
+      <p>{LOAD_FAILED_TEXT}</p>
+      <button type="button" onClick={onRetry}>
+        Riprova
+      </button>
+    </div>
+  );
+}
+
+const PENDING = <div data-lazy-pending="" style={{ minHeight: "100%" }} />;
+
+// A view that throws while drawing shows its failure view instead of taking the app down with it.
+class DrawBoundary extends Component<
+  { children: ReactNode; failed: ComponentType<FailedViewProps> },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    const Failed = this.props.failed;
+    return <Failed onRetry={() => this.setState({ failed: false })} />;
+  }
+}
+
 /**
  * A view whose code is loaded on first use, so it stays out of the first load. Once loaded it
  * draws at once (no placeholder frame on later uses). When its code arrives after the page was
  * shown, the page's first element takes the focus, as a page that was ready at once would.
  */
-export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
+export function lazyView<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  options: LazyViewOptions = {},
+): LazyView<P> {
+  const Failed = options.failed ?? LoadFailed;
+  const pendingView = options.pending ?? PENDING;
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<void> | null = null;
 
@@ -82,25 +132,23 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
 
     if (component) {
       const Loaded = component;
-      return <Loaded {...props} />;
+      return (
+        <DrawBoundary failed={Failed}>
+          <Loaded {...props} />
+        </DrawBoundary>
+      );
     }
     if (failed) {
       return (
-        <div role="alert" style={{ padding: 48 }}>
-          <p>{LOAD_FAILED_TEXT}</p>
-          <button
-            type="button"
-            onClick={() => {
-              setFailed(false);
-              setAttempt((value) => value + 1);
-            }}
-          >
-            Riprova
-          </button>
-        </div>
+        <Failed
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((value) => value + 1);
+          }}
+        />
       );
     }
-    return <div data-lazy-pending="" style={{ minHeight: "100%" }} />;
+    return pendingView;
   }
 
   View.preload = preload;

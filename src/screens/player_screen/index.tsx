@@ -1,16 +1,10 @@
 // The player page as the rest of the app opens it. The page, its video engine and hls.js come
 // in their own chunk, loaded when a player first opens; until then a black page waits.
 
-import { Component, lazy, Suspense, useState, type ReactElement, type ReactNode } from "react";
+import type { ReactElement } from "react";
 import type { ContentItem } from "../../models/catalog_models";
+import { lazyView, type FailedViewProps } from "../../toolkit/lazy_view";
 import { useNavigator } from "../../toolkit/navigator";
-
-function lazyPlayer() {
-  return lazy(() => import("./player_screen"));
-}
-
-// A chunk that failed to arrive is asked for again on "Riprova" (a lazy view keeps its failure).
-let LazyPlayerScreen = lazyPlayer();
 
 const FAILED_TEXT = "Impossibile inizializzare il player ZidiruDE.";
 
@@ -42,7 +36,7 @@ const BUTTON_STYLE = {
   fontSize: 16,
 } as const;
 
-function ChunkFailed({ onRetry }: { onRetry: () => void }) {
+function ChunkFailed({ onRetry }: FailedViewProps) {
   const navigator = useNavigator();
   return (
     <div style={PAGE_STYLE} role="alert">
@@ -59,49 +53,10 @@ function ChunkFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-class ChunkBoundary extends Component<
-  { children: ReactNode; onRetry: () => void },
-  { failed: boolean }
-> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <ChunkFailed
-        onRetry={() => {
-          this.setState({ failed: false });
-          this.props.onRetry();
-        }}
-      />
-    );
-  }
-}
-
-function PlayerPage(props: {
-  channel: ContentItem;
-  program: ContentItem;
-  episode: ContentItem;
-  episodes: readonly ContentItem[];
-}) {
-  const [, setAttempt] = useState(0);
-  return (
-    <ChunkBoundary
-      onRetry={() => {
-        LazyPlayerScreen = lazyPlayer();
-        setAttempt((value) => value + 1);
-      }}
-    >
-      <Suspense fallback={<div style={PAGE_STYLE} />}>
-        <LazyPlayerScreen {...props} />
-      </Suspense>
-    </ChunkBoundary>
-  );
-}
+const LazyPlayerScreen = lazyView(
+  () => import("./player_screen").then((module) => module.PlayerScreen),
+  { pending: <div style={PAGE_STYLE} />, failed: ChunkFailed },
+);
 
 /** The player for an episode, with the list for its previous and next episode. */
 export function playerScreenRoute(
@@ -110,5 +65,7 @@ export function playerScreenRoute(
   episode: ContentItem,
   episodes: readonly ContentItem[],
 ): ReactElement {
-  return <PlayerPage channel={channel} program={program} episode={episode} episodes={episodes} />;
+  return (
+    <LazyPlayerScreen channel={channel} program={program} episode={episode} episodes={episodes} />
+  );
 }
