@@ -1,16 +1,7 @@
-import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
+import { provision } from "./app_helpers";
 
 const SPLASH_TEXT = "Connessione ai servizi…";
-
-async function pairThroughController(page: Page, code: string): Promise<void> {
-  await page.evaluate(async (customerCode) => {
-    const controller = (
-      window as unknown as { __quvoController: { provision(code: string): Promise<void> } }
-    ).__quvoController;
-    await controller.provision(customerCode);
-  }, code);
-}
 
 test("first start shows the splash, then the pairing screen", async ({ page, backend }) => {
   await backend.fault({ path: "/api/quvo/flutter-bridge/bootstrap", delayMs: 800 });
@@ -30,7 +21,7 @@ test("a paired device starts on the home, and after a reload its tokens and pref
 }) => {
   await page.goto("/");
   await expect(page.getByLabel("CODICE CLIENTE")).toBeVisible();
-  await pairThroughController(page, backend.demoCode);
+  await provision(page, backend.demoCode);
   await expect(page.locator('[data-shell-current-id="home"]')).toBeVisible();
   await page.evaluate(async () => {
     const controller = (
@@ -59,7 +50,7 @@ test("with the backend down, a paired device with a cached contract starts offli
   backend,
 }) => {
   await page.goto("/");
-  await pairThroughController(page, backend.demoCode);
+  await provision(page, backend.demoCode);
   await expect(page.locator('[data-shell-current-id="home"]')).toBeVisible();
 
   await backend.fault({ path: "/api/quvo/*", drop: true });

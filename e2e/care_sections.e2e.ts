@@ -1,18 +1,11 @@
 import type { Locator, Page } from "@playwright/test";
 import { test, expect, type Backend } from "./fixtures";
+import { pairDevice, topPage as top } from "./app_helpers";
 
-const top = (page: Page) => page.locator('[data-page-state="top"]');
 const snackbar = (page: Page) => page.locator("[data-snackbar]");
 
 async function pairedHome(page: Page, backend: Backend): Promise<void> {
-  await page.goto("/");
-  await expect(page.getByLabel("CODICE CLIENTE")).toBeVisible();
-  await page.evaluate(async (code) => {
-    const controller = (
-      window as unknown as { __quvoController: { provision(code: string): Promise<void> } }
-    ).__quvoController;
-    await controller.provision(code);
-  }, backend.demoCode);
+  await pairDevice(page, backend.demoCode);
   await expect(top(page).locator("[data-solvina-dashboard]")).toBeVisible();
 }
 

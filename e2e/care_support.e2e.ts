@@ -1,36 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
-import { test, expect, type Backend } from "./fixtures";
+import { test, expect } from "./fixtures";
+import { failOnPageErrors, openFromMenu, pairedHome, topPage as top } from "./app_helpers";
 
-const errors: string[] = [];
-
-test.beforeEach(({ page }) => {
-  errors.length = 0;
-  page.on("pageerror", (error) => errors.push(error.message));
-});
-
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
-
-const top = (page: Page) => page.locator('[data-page-state="top"]');
-
-async function pairedHome(page: Page, backend: Backend): Promise<void> {
-  await page.goto("/");
-  await page.waitForFunction(() => "__quvoController" in window);
-  await page.evaluate(async (customerCode) => {
-    const controller = (
-      window as unknown as { __quvoController: { provision(code: string): Promise<void> } }
-    ).__quvoController;
-    await controller.provision(customerCode);
-  }, backend.demoCode);
-  await expect(top(page).locator('[data-shell-current-id="home"]').first()).toBeVisible();
-}
-
-async function openFromMenu(page: Page, tile: string): Promise<void> {
-  await top(page).locator('[data-focus-node="quvo-topbar-more"]').click();
-  await page.locator("[data-more-menu]").getByText(tile, { exact: true }).click();
-  await expect(page.locator("[data-more-menu]")).toHaveCount(0);
-}
+failOnPageErrors();
 
 /** A host app whose link opener records each link and answers `answer`. */
 async function installLinkHost(page: Page, answer: "true" | "false"): Promise<void> {
@@ -81,7 +53,7 @@ test("the assistance questionnaire is answered by remote and leads to the operat
   page,
   backend,
 }) => {
-  await pairedHome(page, backend);
+  await pairedHome(page, backend.demoCode);
   await openFromMenu(page, "Assistenza personale");
   await expect(top(page)).toHaveAttribute("data-page", "care-assistance");
   const screen = top(page).locator("[data-assistance-screen]");
@@ -119,7 +91,7 @@ test("the operations centre dials and writes by remote through the host with enc
   backend,
 }) => {
   await installLinkHost(page, "true");
-  await pairedHome(page, backend);
+  await pairedHome(page, backend.demoCode);
   await openFromMenu(page, "Centrale operativa Solvina");
   await expect(top(page)).toHaveAttribute("data-page", "operations-center");
   const centre = top(page).locator("[data-centre-card]");
@@ -159,7 +131,7 @@ test("the operations centre dials and writes by remote through the host with enc
 
 test("a call the device cannot start shows the Italian sentence", async ({ page, backend }) => {
   await installLinkHost(page, "false");
-  await pairedHome(page, backend);
+  await pairedHome(page, backend.demoCode);
   await openFromMenu(page, "Centrale operativa Solvina");
   await top(page).locator("[data-centre-call]").click();
   await expect(page.locator("[data-snackbar]")).toHaveText(
@@ -185,7 +157,7 @@ test("without the channel-support answer the centre comes from the channel servi
       quvo_operations_center_phone: "+39 06 555 0000",
     },
   });
-  await pairedHome(page, backend);
+  await pairedHome(page, backend.demoCode);
   await openFromMenu(page, "Centrale operativa Solvina");
   const centre = top(page).locator("[data-centre-card]");
   await expect(centre.locator("h1")).toHaveText("Centrale di riserva");
@@ -208,7 +180,7 @@ test("the schedule steps through the days by remote; a failing day shows its pan
   page,
   backend,
 }) => {
-  await pairedHome(page, backend);
+  await pairedHome(page, backend.demoCode);
   await openFromMenu(page, "Palinsesto Solvina");
   await expect(top(page)).toHaveAttribute("data-page", "schedule");
   const body = top(page).locator("[data-schedule-body]");

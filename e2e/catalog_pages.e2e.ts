@@ -1,35 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
 import { test, expect, type Backend } from "./fixtures";
+import { failOnPageErrors, pairAndOpenHome, topPage } from "./app_helpers";
 
-const errors: string[] = [];
-
-test.beforeEach(({ page }) => {
-  errors.length = 0;
-  page.on("pageerror", (error) => errors.push(error.message));
-});
-
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
-
-async function pairAndOpenHome(page: Page, backend: Backend): Promise<Locator> {
-  await page.goto("/");
-  await page.waitForFunction(() => "__quvoController" in window);
-  await page.evaluate(async (customerCode) => {
-    const controller = (
-      window as unknown as { __quvoController: { provision(code: string): Promise<void> } }
-    ).__quvoController;
-    await controller.provision(customerCode);
-  }, backend.demoCode);
-  const home = page.locator('[data-channel-screen="home"]');
-  await expect(home).toBeVisible();
-  return home;
-}
-
-/** The page on top of the stack (covered pages stay in the document). */
-function topPage(page: Page): Locator {
-  return page.locator('[data-page-state="top"]');
-}
+failOnPageErrors();
 
 function cards(container: Locator): Locator {
   return container.locator("[data-focus-card]");
@@ -84,7 +57,7 @@ test("Enter on a home program card opens its page by season; an episode card ope
   page,
   backend,
 }) => {
-  const home = await pairAndOpenHome(page, backend);
+  const home = await pairAndOpenHome(page, backend.demoCode);
   const program = await openProgramFromHome(page, home, "Ginnastica dolce");
   await expect(program).toHaveAttribute("data-program-screen", "ginnastica-dolce");
 
@@ -153,7 +126,7 @@ test("the favourite toggle adds the program to the backend's library and removes
   page,
   backend,
 }) => {
-  await pairAndOpenHome(page, backend);
+  await pairAndOpenHome(page, backend.demoCode);
   const program = await openProgramFromListing(page, "In cucina con Lucia");
   const toggle = program.locator("[data-favorite-toggle]");
   const message = page.locator("[data-snackbar]");
@@ -179,7 +152,7 @@ test("a failed save shows the message and leaves the button and the library as t
   page,
   backend,
 }) => {
-  await pairAndOpenHome(page, backend);
+  await pairAndOpenHome(page, backend.demoCode);
   const program = await openProgramFromListing(page, "Ginnastica dolce");
   const toggle = program.locator("[data-favorite-toggle]");
   await expect(toggle).toHaveText("Nella mia lista");
@@ -198,7 +171,7 @@ test("a failed save shows the message and leaves the button and the library as t
 });
 
 test("the episode page's toggle saves the episode", async ({ page, backend }) => {
-  await pairAndOpenHome(page, backend);
+  await pairAndOpenHome(page, backend.demoCode);
   const program = await openProgramFromListing(page, "Memoria in allenamento");
   await cardTitled(
     program.locator('[data-program-section="episodes"]'),
@@ -217,7 +190,7 @@ test("the search finds a program by a word of its title; an episode hit opens, a
   page,
   backend,
 }) => {
-  await pairAndOpenHome(page, backend);
+  await pairAndOpenHome(page, backend.demoCode);
   await page.getByRole("button", { name: "Cerca", exact: true }).click();
   const search = topPage(page).locator("[data-search-screen]");
   await expect(search).toBeVisible();
@@ -263,7 +236,7 @@ test("the search finds a program by a word of its title; an episode hit opens, a
 });
 
 test("a word that matches nothing shows the no-results panel", async ({ page, backend }) => {
-  await pairAndOpenHome(page, backend);
+  await pairAndOpenHome(page, backend.demoCode);
   await page.getByRole("button", { name: "Cerca", exact: true }).click();
   const search = topPage(page).locator("[data-search-screen]");
   await search.locator("[data-search-field]").fill("astronomia");
@@ -274,7 +247,7 @@ test("the catalog listing: a stage at least 980 wide holds feature and programs 
   page,
   backend,
 }) => {
-  await pairAndOpenHome(page, backend);
+  await pairAndOpenHome(page, backend.demoCode);
   await page.getByRole("button", { name: "Programmi", exact: true }).click();
   const listing = topPage(page).locator('[data-listing-screen="catalog"]');
   await expect(listing).toBeVisible();

@@ -1,16 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
 import { test, expect, type Backend } from "./fixtures";
+import { failOnPageErrors, provision } from "./app_helpers";
 
-const errors: string[] = [];
-
-test.beforeEach(({ page }) => {
-  errors.length = 0;
-  page.on("pageerror", (error) => errors.push(error.message));
-});
-
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
+failOnPageErrors();
 
 type Contract = Record<string, unknown> & { screens?: Record<string, unknown> };
 
@@ -32,12 +24,7 @@ async function serve(
 async function open(page: Page, backend: Backend, screen: string): Promise<Locator> {
   await page.goto(`/harness/?case=contract_screen&native=0&screen=${screen}`);
   await expect(page.locator("body")).toHaveAttribute("data-contract-ready", "1");
-  await page.evaluate(async (code) => {
-    const controller = (
-      window as unknown as { __quvoController: { provision(code: string): Promise<void> } }
-    ).__quvoController;
-    await controller.provision(code);
-  }, backend.demoCode);
+  await provision(page, backend.demoCode);
   const body = page.locator(`[data-shell-current-id="${screen}"]`);
   await expect(body.locator("[data-contract-page]")).toBeVisible();
   return body;

@@ -1,17 +1,9 @@
 import type { Locator, Page } from "@playwright/test";
 import { test, expect, type Backend } from "./fixtures";
-
-const top = (page: Page) => page.locator('[data-page-state="top"]');
+import { pairDevice, topPage as top } from "./app_helpers";
 
 async function pairedHome(page: Page, backend: Backend): Promise<Locator> {
-  await page.goto("/");
-  await expect(page.getByLabel("CODICE CLIENTE")).toBeVisible();
-  await page.evaluate(async (code) => {
-    const controller = (
-      window as unknown as { __quvoController: { provision(code: string): Promise<void> } }
-    ).__quvoController;
-    await controller.provision(code);
-  }, backend.demoCode);
+  await pairDevice(page, backend.demoCode);
   const dashboard = top(page).locator("[data-dashboard-place] [data-solvina-dashboard]");
   await expect(dashboard).toBeVisible();
   return dashboard;

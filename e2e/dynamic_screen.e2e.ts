@@ -1,5 +1,8 @@
 import type { Page } from "@playwright/test";
 import { test, expect, type Backend } from "./fixtures";
+import { failOnPageErrors } from "./app_helpers";
+
+failOnPageErrors();
 
 const SCREEN_MISSING = "Schermata non disponibile nel contratto locale.";
 const CHANNEL_MISSING =
@@ -39,17 +42,6 @@ async function open(page: Page, backend: Backend, screen: string, native = true)
   await page.goto(`/harness/?${query.toString()}`);
   await expect(page.locator("body")).toHaveAttribute("data-dynamic-ready", "1");
 }
-
-const errors: string[] = [];
-
-test.beforeEach(({ page }) => {
-  errors.length = 0;
-  page.on("pageerror", (error) => errors.push(error.message));
-});
-
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
 
 test("a contract screen of twelve components renders them in order, built as they come near", async ({
   page,

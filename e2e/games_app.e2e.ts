@@ -1,27 +1,14 @@
-import type { Page } from "@playwright/test";
-import { test, expect, type Backend } from "./fixtures";
+import { test, expect } from "./fixtures";
+import { pairedHome, topPage as top } from "./app_helpers";
 
 const RESULT_PATH = "/api/quvo/flutter-bridge/games/result";
-const top = (page: Page) => page.locator('[data-page-state="top"]');
-
-async function pairedHome(page: Page, backend: Backend): Promise<void> {
-  await page.goto("/");
-  await expect(page.getByLabel("CODICE CLIENTE")).toBeVisible();
-  await page.evaluate(async (code) => {
-    const controller = (
-      window as unknown as { __quvoController: { provision(code: string): Promise<void> } }
-    ).__quvoController;
-    await controller.provision(code);
-  }, backend.demoCode);
-  await expect(top(page).locator('[data-shell-current-id="home"]').first()).toBeVisible();
-}
 
 // Runs once the native actions open the real game page (they still open a stand-in).
 test("a game chosen on the activities screen is played by touch and its result reaches the backend once", async ({
   page,
   backend,
 }) => {
-  await pairedHome(page, backend);
+  await pairedHome(page, backend.demoCode);
   await top(page).locator('[data-focus-node="quvo-topbar-more"]').click();
   await page.locator("[data-more-menu]").getByText("Attività", { exact: true }).click();
   const activities = top(page).locator('[data-native-screen="activities"]');

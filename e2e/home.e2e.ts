@@ -1,30 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
-import { test, expect, type Backend } from "./fixtures";
+import { test, expect } from "./fixtures";
+import { failOnPageErrors, pairAndOpenHome } from "./app_helpers";
 
-const errors: string[] = [];
-
-test.beforeEach(({ page }) => {
-  errors.length = 0;
-  page.on("pageerror", (error) => errors.push(error.message));
-});
-
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
-
-async function pairAndOpenHome(page: Page, backend: Backend): Promise<Locator> {
-  await page.goto("/");
-  await page.waitForFunction(() => "__quvoController" in window);
-  await page.evaluate(async (customerCode) => {
-    const controller = (
-      window as unknown as { __quvoController: { provision(code: string): Promise<void> } }
-    ).__quvoController;
-    await controller.provision(customerCode);
-  }, backend.demoCode);
-  const home = page.locator('[data-channel-screen="home"]');
-  await expect(home).toBeVisible();
-  return home;
-}
+failOnPageErrors();
 
 /** Each card's text, read top to bottom: badge, kicker, title, subtitle. */
 function cardTexts(section: Locator): Promise<string[]> {
@@ -81,7 +59,7 @@ test("after pairing the home shows the care channel's carousel, band, programs a
   page,
   backend,
 }) => {
-  const home = await pairAndOpenHome(page, backend);
+  const home = await pairAndOpenHome(page, backend.demoCode);
 
   // The channel slide and the five programs the channel names, in its order.
   const slides = home.locator("[data-slide-index]");
@@ -140,7 +118,7 @@ test("with the archive switched off only the plain banner, the band and the dash
 }) => {
   const experience = (await backend.getData("experience")) as Record<string, unknown>;
   await backend.setData("experience", { ...experience, archive_enabled: false });
-  const home = await pairAndOpenHome(page, backend);
+  const home = await pairAndOpenHome(page, backend.demoCode);
 
   await expect(home.locator("[data-hero-carousel]")).toHaveCount(0);
   const hero = home.locator("[data-streaming-hero]");
@@ -160,7 +138,7 @@ test("the remote's arrows move through carousel, rails and cards, and Enter open
   backend,
 }) => {
   await page.clock.install();
-  const home = await pairAndOpenHome(page, backend);
+  const home = await pairAndOpenHome(page, backend.demoCode);
   await page.clock.pauseAt(Date.now() + 500);
   const programs = home.locator('[data-channel-section="programs"]');
   const latest = home.locator('[data-channel-section="episodes"]');
@@ -216,7 +194,7 @@ test("when the carousel advances under the focus, the focus moves with it and En
   backend,
 }) => {
   await page.clock.install();
-  const home = await pairAndOpenHome(page, backend);
+  const home = await pairAndOpenHome(page, backend.demoCode);
   await page.clock.pauseAt(Date.now() + 60_000);
   const before = await currentSlideIndex(home);
   const shownButton = home.locator("[data-current-slide] button");

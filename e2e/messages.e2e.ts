@@ -1,25 +1,12 @@
 import type { Page } from "@playwright/test";
-import { test, expect, type Backend } from "./fixtures";
+import { test, expect } from "./fixtures";
+import { openFromMenu, pairedHome, topPage as top } from "./app_helpers";
 
-const top = (page: Page) => page.locator('[data-page-state="top"]');
 const messages = (page: Page) => top(page).locator('[data-native-screen="messages"]');
 const sheet = (page: Page) => page.locator("dialog[open] [data-message-sheet]");
 
-async function pairedHome(page: Page, backend: Backend): Promise<void> {
-  await page.goto("/");
-  await expect(page.getByLabel("CODICE CLIENTE")).toBeVisible();
-  await page.evaluate(async (code) => {
-    const controller = (
-      window as unknown as { __quvoController: { provision(code: string): Promise<void> } }
-    ).__quvoController;
-    await controller.provision(code);
-  }, backend.demoCode);
-  await expect(top(page).locator('[data-shell-current-id="home"]').first()).toBeVisible();
-}
-
 async function openMessages(page: Page): Promise<void> {
-  await top(page).locator('[data-focus-node="quvo-topbar-more"]').click();
-  await page.locator("[data-more-menu]").getByText("Comunicazioni", { exact: true }).click();
+  await openFromMenu(page, "Comunicazioni");
   await expect(messages(page)).toHaveAttribute("data-native-view", "body");
   await expect(messages(page).locator("[data-communication-card]").first()).toBeVisible();
 }
@@ -46,7 +33,7 @@ test("the messages of every section are one list under the header and its counte
   page,
   backend,
 }) => {
-  await pairedHome(page, backend);
+  await pairedHome(page, backend.demoCode);
   await openMessages(page);
   const body = messages(page);
   // Four distinct messages: the one repeated in the reminders rail is shown once.
@@ -71,7 +58,7 @@ test("a message read with the remote shows its full text, is marked read and the
   page,
   backend,
 }) => {
-  await pairedHome(page, backend);
+  await pairedHome(page, backend.demoCode);
   await openMessages(page);
   await backend.clearRequests();
 
@@ -120,7 +107,7 @@ test("the Back key closes a message whose full text cannot be loaded, which show
   page,
   backend,
 }) => {
-  await pairedHome(page, backend);
+  await pairedHome(page, backend.demoCode);
   await openMessages(page);
   await backend.fault({ path: "/messages", status: 500 });
   await backend.fault({ path: "/messages/*", drop: true });

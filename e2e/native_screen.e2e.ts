@@ -1,33 +1,14 @@
 import type { Page } from "@playwright/test";
 import { test, expect, type Backend } from "./fixtures";
+import { openFromMenu, pairedHome, topPage as top } from "./app_helpers";
 
-const top = (page: Page) => page.locator('[data-page-state="top"]');
-const menu = (page: Page) => page.locator("[data-more-menu]");
 const native = (page: Page, id: string) => top(page).locator(`[data-native-screen="${id}"]`);
-
-async function pairedHome(page: Page, backend: Backend): Promise<void> {
-  await page.goto("/");
-  await expect(page.getByLabel("CODICE CLIENTE")).toBeVisible();
-  await page.evaluate(async (code) => {
-    const controller = (
-      window as unknown as { __quvoController: { provision(code: string): Promise<void> } }
-    ).__quvoController;
-    await controller.provision(code);
-  }, backend.demoCode);
-  await expect(top(page).locator('[data-shell-current-id="home"]').first()).toBeVisible();
-}
-
-async function openFromMenu(page: Page, tile: string): Promise<void> {
-  await top(page).locator('[data-focus-node="quvo-topbar-more"]').click();
-  await menu(page).getByText(tile, { exact: true }).click();
-  await expect(menu(page)).toHaveCount(0);
-}
 
 test("a care module chosen in the assistance menu shows its native screen", async ({
   page,
   backend,
 }) => {
-  await pairedHome(page, backend);
+  await pairedHome(page, backend.demoCode);
   await openFromMenu(page, "Agenda");
   const agenda = native(page, "agenda");
   await expect(agenda).toHaveAttribute("data-native-view", "body");
@@ -44,7 +25,7 @@ test("a screen that fails without a stored copy shows the backend's text, and Ri
   page,
   backend,
 }) => {
-  await pairedHome(page, backend);
+  await pairedHome(page, backend.demoCode);
   for (const path of SCREEN_PATHS) {
     await backend.fault({
       path,
@@ -68,7 +49,7 @@ test("a failing screen that the contract knows shows the contract's screen inste
   page,
   backend,
 }) => {
-  await pairedHome(page, backend);
+  await pairedHome(page, backend.demoCode);
   for (const path of SCREEN_PATHS) await backend.fault({ path, status: 500 });
   await openFromMenu(page, "Percorsi guidati");
   const paths = native(page, "paths");
@@ -81,7 +62,7 @@ test("with the backend unreachable a screen seen before opens from its stored co
   page,
   backend,
 }) => {
-  await pairedHome(page, backend);
+  await pairedHome(page, backend.demoCode);
   await openFromMenu(page, "Percorsi guidati");
   await expect(native(page, "paths").getByText("Camminare sicuri")).toBeVisible();
 

@@ -1,23 +1,11 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
+import { pairedHome, topPage as top } from "./app_helpers";
 
-const top = (page: Page) => page.locator('[data-page-state="top"]');
 const topBarNode = (page: Page, id: string) =>
   top(page).locator(`[data-focus-node="quvo-topbar-${id}"]`);
 const profile = (page: Page) => top(page).locator("[data-profile-screen]");
 const interfacePage = (page: Page) => top(page).locator("[data-tablet-interface]");
-
-async function pairedHome(page: Page, code: string): Promise<void> {
-  await page.goto("/");
-  await expect(page.getByLabel("CODICE CLIENTE")).toBeVisible();
-  await page.evaluate(async (customerCode) => {
-    const controller = (
-      window as unknown as { __quvoController: { provision(code: string): Promise<void> } }
-    ).__quvoController;
-    await controller.provision(customerCode);
-  }, code);
-  await expect(top(page).locator('[data-shell-current-id="home"]').first()).toBeVisible();
-}
 
 async function openProfile(page: Page): Promise<void> {
   await topBarNode(page, "profile").click();

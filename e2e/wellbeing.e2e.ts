@@ -1,22 +1,10 @@
 import type { Locator, Page } from "@playwright/test";
-import { test, expect, type Backend } from "./fixtures";
+import { test, expect } from "./fixtures";
+import { pairedHome, topPage as top } from "./app_helpers";
 
-const top = (page: Page) => page.locator('[data-page-state="top"]');
 const wellbeing = (page: Page) => top(page).locator('[data-native-screen="wellbeing"]');
 const form = (page: Page) => wellbeing(page).locator('[data-wellbeing-form="7"]');
 const SUBMIT = "/api/quvo/flutter-bridge/wellbeing/submit";
-
-async function pair(page: Page, backend: Backend): Promise<void> {
-  await page.goto("/");
-  await expect(page.getByLabel("CODICE CLIENTE")).toBeVisible();
-  await page.evaluate(async (code) => {
-    const controller = (
-      window as unknown as { __quvoController: { provision(code: string): Promise<void> } }
-    ).__quvoController;
-    await controller.provision(code);
-  }, backend.demoCode);
-  await expect(top(page).locator('[data-shell-current-id="home"]').first()).toBeVisible();
-}
 
 /** Opens the check-in from the assistance menu (top bar, or bottom bar on narrow displays). */
 async function openWellbeing(page: Page): Promise<void> {
@@ -50,7 +38,7 @@ test("a check-in answered and sent reaches the backend and leaves no draft", asy
   page,
   backend,
 }) => {
-  await pair(page, backend);
+  await pairedHome(page, backend.demoCode);
   await openWellbeing(page);
   const check = form(page);
   await expect(check.locator("[data-wellbeing-tally]")).toContainText("0 di 4");
@@ -90,7 +78,7 @@ test("a refused check-in shows the backend's text and keeps the answers", async 
   page,
   backend,
 }) => {
-  await pair(page, backend);
+  await pairedHome(page, backend.demoCode);
   await openWellbeing(page);
   await backend.fault({
     path: "/flutter-bridge/wellbeing/submit",
@@ -114,7 +102,7 @@ test("a refused check-in shows the backend's text and keeps the answers", async 
 });
 
 test("the draft survives a reload of the application", async ({ page, backend }) => {
-  await pair(page, backend);
+  await pairedHome(page, backend.demoCode);
   await openWellbeing(page);
   await choice(form(page), "Come ti senti oggi?", "Non bene").click();
   await choice(form(page), "Vorresti che qualcuno ti chiamasse oggi?", "Sì").click();
@@ -140,7 +128,7 @@ test.describe("on a display 600 wide", () => {
     page,
     backend,
   }) => {
-    await pair(page, backend);
+    await pairedHome(page, backend.demoCode);
     await openWellbeing(page);
     const check = form(page);
     const caption = check.locator("[data-wellbeing-caption]");

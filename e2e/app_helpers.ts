@@ -1,0 +1,60 @@
+// Steps most browser tests of the app share: pairing the device, reaching the home, opening the
+// assistance menu, and failing a test that left an uncaught error in the page.
+import type { Locator, Page } from "@playwright/test";
+import { test, expect } from "./fixtures";
+
+/** The page on top of the stack (covered pages stay in the document). */
+export function topPage(page: Page): Locator {
+  return page.locator('[data-page-state="top"]');
+}
+
+/** Pairs the device with `code` through the test build's controller, wherever the app is. */
+export async function provision(page: Page, code: string): Promise<void> {
+  await page.evaluate(async (customerCode) => {
+    const controller = (
+      window as unknown as { __quvoController: { provision(code: string): Promise<void> } }
+    ).__quvoController;
+    await controller.provision(customerCode);
+  }, code);
+}
+
+/** Opens the app, waits for the pairing screen and pairs the device with `code`. */
+export async function pairDevice(page: Page, code: string): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByLabel("CODICE CLIENTE")).toBeVisible();
+  await provision(page, code);
+}
+
+/** Pairs the device and waits for the shell to show the home. */
+export async function pairedHome(page: Page, code: string): Promise<void> {
+  await pairDevice(page, code);
+  await expect(topPage(page).locator('[data-shell-current-id="home"]').first()).toBeVisible();
+}
+
+/** Pairs the device and gives the home's channel screen once it shows. */
+export async function pairAndOpenHome(page: Page, code: string): Promise<Locator> {
+  await pairDevice(page, code);
+  const home = page.locator('[data-channel-screen="home"]');
+  await expect(home).toBeVisible();
+  return home;
+}
+
+/** Chooses `tile` in the assistance menu of the top bar and waits for the menu to close. */
+export async function openFromMenu(page: Page, tile: string): Promise<void> {
+  const menu = page.locator("[data-more-menu]");
+  await topPage(page).locator('[data-focus-node="quvo-topbar-more"]').click();
+  await menu.getByText(tile, { exact: true }).click();
+  await expect(menu).toHaveCount(0);
+}
+
+/** Fails each test of the calling file that leaves an uncaught error in the page. */
+export function failOnPageErrors(): void {
+  const errors: string[] = [];
+  test.beforeEach(({ page }) => {
+    errors.length = 0;
+    page.on("pageerror", (error) => errors.push(error.message));
+  });
+  test.afterEach(() => {
+    expect(errors).toEqual([]);
+  });
+}
