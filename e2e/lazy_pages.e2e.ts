@@ -1,0 +1,49 @@
+import type { Page } from "@playwright/test";
+import { test, expect } from "./fixtures";
+import { openFromMenu, pairedHome, topPage as top } from "./app_helpers";
+
+// Pages whose code loads on first use, when that code does not arrive: the page says so in
+// Italian with "Indietro" and "Riprova", and "Indietro" leaves it.
+
+const GAME_CHUNK = /\/activity_game_screen-[^/]*\.js$/;
+const PLAYER_CHUNK = /\/player_screen-[^/]*\.js$/;
+
+async function blockChunk(page: Page, chunk: RegExp): Promise<void> {
+  await page.route(chunk, (route) => route.abort("internetdisconnected"));
+}
+
+test("a game whose code does not arrive says so, and Indietro goes back to the activities", async ({
+  page,
+  backend,
+}) => {
+  await pairedHome(page, backend.demoCode);
+  await openFromMenu(page, "Attività");
+  const activities = top(page).locator('[data-native-screen="activities"]');
+  await expect(activities.getByText("Unisci i colori")).toBeVisible();
+  await blockChunk(page, GAME_CHUNK);
+  await activities.getByText("Unisci i colori").click();
+
+  const failed = top(page).locator('[data-game-view="chunk-error"]');
+  await expect(failed).toContainText("Impossibile aprire il gioco. Controlla la connessione.");
+  await expect(failed.getByRole("button", { name: "Riprova" })).toBeVisible();
+  await failed.getByRole("button", { name: "Indietro" }).click();
+  await expect(top(page).locator('[data-native-screen="activities"]')).toBeVisible();
+  await expect(page.locator('[data-game-view="chunk-error"]')).toHaveCount(0);
+});
+
+test("a player whose code does not arrive says so, and Indietro goes back", async ({
+  page,
+  backend,
+}) => {
+  await page.goto(`/harness/?case=player_episodes&code=${encodeURIComponent(backend.demoCode)}`);
+  await expect(page.locator("body")).toHaveAttribute("data-player-ready", "1");
+  await blockChunk(page, PLAYER_CHUNK);
+
+  await page.locator('[data-episode="1001"]').click();
+  const failed = top(page).getByRole("alert");
+  await expect(failed).toContainText("Impossibile inizializzare il player ZidiruDE.");
+  await expect(failed.getByRole("button", { name: "Riprova" })).toBeVisible();
+  await failed.getByRole("button", { name: "Indietro" }).click();
+  await expect(top(page).locator('[data-episode="1001"]')).toBeVisible();
+  await expect(page.getByRole("alert")).toHaveCount(0);
+});
