@@ -2,7 +2,9 @@
 // the page opens, replaced by each refresh; only the newest request's answer is taken.
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { JsonMap } from "../../core/json_utils";
+import { launchExternal } from "../../platform/url_launcher";
 import { useOptionalAppController } from "../../services/app_controller_context";
+import { useSnackbar } from "../../toolkit/snackbar";
 
 export interface ChannelSupportState {
   /** The last answer received (kept while a newer request runs), or null before the first. */
@@ -21,6 +23,25 @@ export function useMountedRef(): { readonly current: boolean } {
     };
   }, []);
   return mounted;
+}
+
+/**
+ * Opens a tel: or mailto: link in another app; when none opens it, `failure` shows in a
+ * transient message (unless the page has gone meanwhile).
+ */
+export function useLinkOpener(durationMs?: number): (link: string, failure: string) => void {
+  const snackbar = useSnackbar();
+  const mounted = useMountedRef();
+  return useCallback(
+    (link: string, failure: string): void => {
+      launchExternal(link)
+        .then((opened) => {
+          if (!opened && mounted.current) snackbar.show(failure, { durationMs });
+        })
+        .catch(() => undefined);
+    },
+    [durationMs, mounted, snackbar],
+  );
 }
 
 export function useChannelSupport(): ChannelSupportState & { refresh: () => Promise<void> } {

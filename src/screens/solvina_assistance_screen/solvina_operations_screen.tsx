@@ -3,13 +3,12 @@
 import { useCallback, useRef } from "react";
 import type { JsonMap } from "../../core/json_utils";
 import type { ContentItem } from "../../models/catalog_models";
-import { launchExternal, mailtoUri, telUri } from "../../platform/url_launcher";
+import { mailtoUri, telUri } from "../../platform/url_launcher";
 import { useAvailableWidth } from "../../toolkit/display";
 import { Icon, type IconName } from "../../toolkit/icons";
-import { useSnackbar } from "../../toolkit/snackbar";
 import { QuvoShell } from "../../widgets/quvo_shell";
 import { supportList } from "../trusted_contacts_screen/contacts_data";
-import { useChannelSupport, useMountedRef } from "./channel_support";
+import { useChannelSupport, useLinkOpener } from "./channel_support";
 import { answerCentral, centralData, referenceData, type CentralData } from "./operations_data";
 import { PullToRefresh } from "./pull_to_refresh";
 import controls from "./care_controls";
@@ -199,21 +198,9 @@ export interface SolvinaOperationsScreenProps {
 
 export function SolvinaOperationsScreen({ channel }: SolvinaOperationsScreenProps) {
   const { answer, pending, refresh } = useChannelSupport();
-  const snackbar = useSnackbar();
-  const mounted = useMountedRef();
   const outerRef = useRef<HTMLDivElement>(null);
   const inset = useAvailableWidth(outerRef, operationsSideInset);
-
-  const open = useCallback(
-    (link: string, failure: string): void => {
-      launchExternal(link)
-        .then((opened) => {
-          if (!opened && mounted.current) snackbar.show(failure, { durationMs: MESSAGE_MS });
-        })
-        .catch(() => undefined);
-    },
-    [mounted, snackbar],
-  );
+  const open = useLinkOpener(MESSAGE_MS);
   const _call = useCallback<Call>(
     (number) => {
       if (number.trim() === "") return;

@@ -1,13 +1,12 @@
 // The person's address book: the care team and the trusted contacts from the channel-support
 // answer, each with buttons that dial the number or write an e-mail.
-import { useCallback, useRef, type ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
 import type { JsonMap } from "../../core/json_utils";
-import { launchExternal, mailtoUri, telUri } from "../../platform/url_launcher";
+import { mailtoUri, telUri } from "../../platform/url_launcher";
 import { useAvailableWidth } from "../../toolkit/display";
 import { Icon, type IconName } from "../../toolkit/icons";
-import { useSnackbar } from "../../toolkit/snackbar";
 import { QuvoShell } from "../../widgets/quvo_shell";
-import { useChannelSupport, useMountedRef } from "../solvina_assistance_screen/channel_support";
+import { useChannelSupport, useLinkOpener } from "../solvina_assistance_screen/channel_support";
 import { PullToRefresh } from "../solvina_assistance_screen/pull_to_refresh";
 import { operationsSideInset } from "../solvina_assistance_screen/solvina_operations_screen";
 import controls from "../solvina_assistance_screen/care_controls";
@@ -116,21 +115,9 @@ function ContactSection(props: {
 /** The address book; it brings its own shell (section "contacts", full bleed, back button). */
 export function TrustedContactsScreen() {
   const { answer, pending, refresh } = useChannelSupport();
-  const snackbar = useSnackbar();
-  const mounted = useMountedRef();
   const outerRef = useRef<HTMLDivElement>(null);
   const inset = useAvailableWidth(outerRef, operationsSideInset);
-
-  const _launch = useCallback<Launch>(
-    (link, failure) => {
-      launchExternal(link)
-        .then((opened) => {
-          if (!opened && mounted.current) snackbar.show(failure);
-        })
-        .catch(() => undefined);
-    },
-    [mounted, snackbar],
-  );
+  const _launch = useLinkOpener();
 
   const careTeam = supportList(answer, "care_team");
   const trusted = supportList(answer, "trusted_contacts");
