@@ -3,38 +3,16 @@
 // "code" parameter, and a first page with one button per catalog episode that opens the player
 // the way the catalog pages do. body[data-player-ready] is "1" once paired, or the failure.
 import { useMemo } from "react";
-import { MemorySecureStore } from "../../platform/secure_store";
 import { playerScreenRoute } from "../../screens/player_screen";
-import { AppController } from "../../services/app_controller";
-import { AppControllerProvider, useAppSelector } from "../../services/app_controller_context";
-import { AuthStore } from "../../services/auth_store";
-import { PushService } from "../../services/push_service";
-import { buildLumoraTheme } from "../../theme/quvo_theme";
-import { QuvoThemeProvider } from "../../theme/quvo_theme_provider";
+import type { AppController } from "../../services/app_controller";
+import { useAppSelector } from "../../services/app_controller_context";
 import { Navigator, useNavigator } from "../../toolkit/navigator";
-import { ToolkitProvider } from "../../toolkit/toolkit_provider";
+import { PairedCaseFrame, startPairedCase } from "../paired_case";
 
-const params = new URLSearchParams(location.search);
-
-const controller = new AppController(new PushService(), {
-  authStore: new AuthStore(new MemorySecureStore()),
-});
+const harness = startPairedCase("playerReady", { storedPreferences: true });
 // The browser tests read the stored resume positions through it.
-(window as unknown as { __playerController?: AppController }).__playerController = controller;
-
-async function pair(): Promise<void> {
-  await controller.initialize();
-  await controller.provision(params.get("code") ?? "");
-}
-
-pair().then(
-  () => {
-    document.body.dataset.playerReady = "1";
-  },
-  (error: unknown) => {
-    document.body.dataset.playerReady = error instanceof Error ? error.message : String(error);
-  },
-);
+(window as unknown as { __playerController?: AppController }).__playerController =
+  harness.controller;
 
 function EpisodeList() {
   const navigator = useNavigator();
@@ -64,25 +42,10 @@ function EpisodeList() {
   );
 }
 
-function Themed() {
-  const contract = useAppSelector((c) => c.contract, null);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const theme = useMemo(() => buildLumoraTheme(controller.effectiveTheme), [contract]);
-  return (
-    <QuvoThemeProvider theme={theme} textScale={1}>
-      <ToolkitProvider>
-        <div style={{ position: "fixed", inset: 0 }}>
-          <Navigator initialPage={<EpisodeList />} />
-        </div>
-      </ToolkitProvider>
-    </QuvoThemeProvider>
-  );
-}
-
 export default function PlayerEpisodesCase() {
   return (
-    <AppControllerProvider controller={controller}>
-      <Themed />
-    </AppControllerProvider>
+    <PairedCaseFrame harness={harness}>
+      <Navigator initialPage={<EpisodeList />} />
+    </PairedCaseFrame>
   );
 }
