@@ -21,6 +21,7 @@ import {
   _StreamingSectionHeader,
 } from "./catalog_pieces";
 import { CentredProgress } from "./catalog_progress";
+import { ChannelCardRow, EpisodeCardRow, openChannelPage, openEntryPlayer } from "./catalog_rows";
 import {
   CHANNEL_STAGES_SHOWN,
   catalogListingData,
@@ -31,8 +32,6 @@ import {
   type ListingData,
 } from "./listing_data";
 import { pushPage } from "./opened_pages";
-import { channelPageRoute, entryPlayerRoute } from "./page_routes";
-import { programEpisodeKicker } from "./program_data";
 import { ProgramScreen } from "./program_screen";
 import styles from "./listing_screen.module.css";
 
@@ -47,16 +46,8 @@ function rgb(color: Argb): string {
   return `rgb(${cssChannels(color)})`;
 }
 
-function openChannel(navigator: NavigatorApi, channel: ContentItem): void {
-  pushPage(navigator, channelPageRoute(channel), "channel");
-}
-
 function openProgram(navigator: NavigatorApi, channel: ContentItem, program: ContentItem): void {
   pushPage(navigator, <ProgramScreen channel={channel} program={program} />, "program");
-}
-
-function openPlayer(navigator: NavigatorApi, entry: EpisodeEntry): void {
-  pushPage(navigator, entryPlayerRoute(entry), "player");
 }
 
 function Space({ height }: { height: number }) {
@@ -140,7 +131,7 @@ export const _CatalogChannelStage = memo(function CatalogChannelStage({
     <button
       type="button"
       className={styles.stageOpen}
-      onClick={() => openChannel(navigator, channel)}
+      onClick={() => openChannelPage(navigator, channel)}
     >
       <span>Apri il canale</span>
       <Icon name="chevron_right" size={20} />
@@ -227,7 +218,6 @@ export const _LatestChannelRail = memo(function LatestChannelRail({
   channel,
   entries,
 }: LatestChannelRailProps) {
-  const navigator = useNavigator();
   const primary = useQuvoTheme().colorScheme.primary;
   const accent = _readableAccent(channel.accent, primary);
   const shown = entries.slice(0, LATEST_RAIL_SHOWN);
@@ -238,17 +228,7 @@ export const _LatestChannelRail = memo(function LatestChannelRail({
       data-latest-rail={channel.slug}
     >
       <div className={styles.latestRailTitle}>{channel.title}</div>
-      <StreamingContentRow itemWidth={300} spacing={ROW_SPACING}>
-        {shown.map((entry, index) => (
-          <ContentCard
-            key={`${entry.episode.id}:${index}`}
-            item={entry.episode}
-            kicker={programEpisodeKicker(entry.program, entry.episode)}
-            badge=""
-            onTap={() => openPlayer(navigator, entry)}
-          />
-        ))}
-      </StreamingContentRow>
+      <EpisodeCardRow entries={shown} itemWidth={300} spacing={ROW_SPACING} />
     </div>
   );
 });
@@ -263,7 +243,7 @@ function ChannelsListing({ data }: { data: ListingData }) {
           item={featured}
           eyebrow="I NOSTRI CANALI"
           actionLabel="Entra nel canale"
-          onAction={() => openChannel(navigator, featured)}
+          onAction={() => openChannelPage(navigator, featured)}
           accessText={`${data.channels.length} canali disponibili`}
         />
       ) : (
@@ -275,17 +255,13 @@ function ChannelsListing({ data }: { data: ListingData }) {
           eyebrow="ZIDIRUDE"
           subtitle="Ogni canale mantiene colori, identità e programmi propri."
         />
-        <StreamingContentRow itemWidth={360} spacing={CHANNEL_ROW_SPACING}>
-          {data.channels.map((channel, index) => (
-            <ContentCard
-              key={`${channel.id}:${index}`}
-              item={channel}
-              kicker="CANALE"
-              badge="INCLUSO"
-              onTap={() => openChannel(navigator, channel)}
-            />
-          ))}
-        </StreamingContentRow>
+        <ChannelCardRow
+          channels={data.channels}
+          kicker="CANALE"
+          badge="INCLUSO"
+          itemWidth={360}
+          spacing={CHANNEL_ROW_SPACING}
+        />
         <Space height={34} />
         {data.staged.slice(0, CHANNEL_STAGES_SHOWN).map((channel, index) => (
           <div key={`${channel.id}:${index}`}>
@@ -344,7 +320,7 @@ function LatestListing({ data }: { data: ListingData }) {
           item={newest.episode}
           eyebrow={`APPENA PUBBLICATO · ${newest.program.title.toUpperCase()}`}
           actionLabel="Guarda ora"
-          onAction={() => openPlayer(navigator, newest)}
+          onAction={() => openEntryPlayer(navigator, newest)}
           accessText={newest.channel.title}
           chips={[`S${newest.episode.season} · E${newest.episode.episodeNumber}`]}
         />
@@ -359,17 +335,7 @@ function LatestListing({ data }: { data: ListingData }) {
               eyebrow="NOVITÀ"
               subtitle="Le uscite più recenti di Solvina."
             />
-            <StreamingContentRow itemWidth={320} spacing={ROW_SPACING}>
-              {row.map((entry, index) => (
-                <ContentCard
-                  key={`${entry.episode.id}:${index}`}
-                  item={entry.episode}
-                  kicker={programEpisodeKicker(entry.program, entry.episode)}
-                  badge=""
-                  onTap={() => openPlayer(navigator, entry)}
-                />
-              ))}
-            </StreamingContentRow>
+            <EpisodeCardRow entries={row} itemWidth={320} spacing={ROW_SPACING} />
             <Space height={32} />
             {data.latestRails.map((group) => (
               <div key={group.channel.id}>
@@ -401,7 +367,7 @@ function PremiumListing({ data }: { data: ListingData }) {
           item={first}
           eyebrow="ZIDIRUDE PREMIUM"
           actionLabel="Scopri il canale"
-          onAction={() => openChannel(navigator, first)}
+          onAction={() => openChannelPage(navigator, first)}
           accessText={`${data.premium.length} mondi Premium`}
         />
       ) : (
@@ -414,17 +380,13 @@ function PremiumListing({ data }: { data: ListingData }) {
           subtitle="Esplora le presentazioni e scopri cosa è disponibile per il tuo profilo."
         />
         {data.premium.length > 0 ? (
-          <StreamingContentRow itemWidth={360} spacing={CHANNEL_ROW_SPACING}>
-            {data.premium.map((channel, index) => (
-              <ContentCard
-                key={`${channel.id}:${index}`}
-                item={channel}
-                kicker="PREMIUM"
-                badge="PREMIUM"
-                onTap={() => openChannel(navigator, channel)}
-              />
-            ))}
-          </StreamingContentRow>
+          <ChannelCardRow
+            channels={data.premium}
+            kicker="PREMIUM"
+            badge="PREMIUM"
+            itemWidth={360}
+            spacing={CHANNEL_ROW_SPACING}
+          />
         ) : (
           <_StreamingEmpty
             icon="workspace_premium"

@@ -10,19 +10,17 @@ import {
   useState,
   type ChangeEvent,
 } from "react";
-import type { Catalog, ContentItem, EpisodeEntry, ProgramEntry } from "../../models/catalog_models";
+import type { Catalog, EpisodeEntry } from "../../models/catalog_models";
 import { useAppSelector } from "../../services/app_controller_context";
 import { AUTOFOCUS_ATTR, useFocusManager } from "../../toolkit/focus";
 import { Icon } from "../../toolkit/icons";
-import { useIsTopPage, useNavigator, type NavigatorApi } from "../../toolkit/navigator";
-import { ContentCard, StreamingContentRow } from "../../widgets/content_cards";
+import { useIsTopPage, type NavigatorApi } from "../../toolkit/navigator";
 import { QuvoShell } from "../../widgets/quvo_shell";
 import { _StreamingEmpty, _StreamingSectionHeader } from "./catalog_pieces";
 import { CentredProgress } from "./catalog_progress";
+import { ChannelCardRow, EpisodeCardRow, ProgramCardRow } from "./catalog_rows";
 import { EpisodeDetailScreen } from "./episode_screen";
 import { pushPage } from "./opened_pages";
-import { channelPageRoute, entryPlayerRoute, entryProgramRoute } from "./page_routes";
-import { programEpisodeKicker } from "./program_data";
 import {
   CHANNEL_HITS_SHOWN,
   EPISODE_HITS_SHOWN,
@@ -37,17 +35,7 @@ import styles from "./search_screen.module.css";
 const ROW_SPACING = 14;
 const DISCOVERY_SHOWN = 10;
 
-function openChannel(navigator: NavigatorApi, channel: ContentItem): void {
-  pushPage(navigator, channelPageRoute(channel), "channel");
-}
-
-function openProgram(navigator: NavigatorApi, entry: ProgramEntry): void {
-  pushPage(navigator, entryProgramRoute(entry), "program");
-}
-
-function openPlayer(navigator: NavigatorApi, entry: EpisodeEntry): void {
-  pushPage(navigator, entryPlayerRoute(entry), "player");
-}
+const programTitle = (entry: EpisodeEntry): string => entry.program.title;
 
 function openEpisode(navigator: NavigatorApi, { channel, program, episode }: EpisodeEntry): void {
   pushPage(
@@ -68,7 +56,6 @@ export const _SearchDiscovery = memo(function SearchDiscovery({
 }: {
   catalog: Catalog | null;
 }) {
-  const navigator = useNavigator();
   const lists = useMemo(
     () =>
       catalog
@@ -87,32 +74,17 @@ export const _SearchDiscovery = memo(function SearchDiscovery({
         eyebrow="SCOPRI"
         subtitle="Una selezione di contenuti disponibili ora."
       />
-      <StreamingContentRow itemWidth={300} spacing={ROW_SPACING}>
-        {lists.programs.map((entry, index) => (
-          <ContentCard
-            key={`${entry.program.id}:${index}`}
-            item={entry.program}
-            kicker={entry.channel.title}
-            badge=""
-            onTap={() => openProgram(navigator, entry)}
-          />
-        ))}
-      </StreamingContentRow>
+      <ProgramCardRow entries={lists.programs} itemWidth={300} spacing={ROW_SPACING} />
       {lists.latest.length > 0 ? (
         <>
           <div className={styles.gap28} />
           <_StreamingSectionHeader title="Ultimi episodi" eyebrow="NOVITÀ" />
-          <StreamingContentRow itemWidth={300} spacing={ROW_SPACING}>
-            {lists.latest.map((entry, index) => (
-              <ContentCard
-                key={`${entry.episode.id}:${index}`}
-                item={entry.episode}
-                kicker={entry.program.title}
-                badge=""
-                onTap={() => openPlayer(navigator, entry)}
-              />
-            ))}
-          </StreamingContentRow>
+          <EpisodeCardRow
+            entries={lists.latest}
+            itemWidth={300}
+            spacing={ROW_SPACING}
+            kicker={programTitle}
+          />
         </>
       ) : null}
     </div>
@@ -120,7 +92,6 @@ export const _SearchDiscovery = memo(function SearchDiscovery({
 });
 
 const SearchResultsView = memo(function SearchResultsView({ results }: { results: SearchResults }) {
-  const navigator = useNavigator();
   const channels = results.channels.slice(0, CHANNEL_HITS_SHOWN);
   const programs = results.programs.slice(0, PROGRAM_HITS_SHOWN);
   const episodes = results.episodes.slice(0, EPISODE_HITS_SHOWN);
@@ -129,51 +100,32 @@ const SearchResultsView = memo(function SearchResultsView({ results }: { results
       {channels.length > 0 ? (
         <section data-search-section="channels">
           <_StreamingSectionHeader title="Canali" eyebrow="RISULTATI" />
-          <StreamingContentRow itemWidth={300} spacing={ROW_SPACING}>
-            {channels.map((channel, index) => (
-              <ContentCard
-                key={`${channel.id}:${index}`}
-                item={channel}
-                kicker="CANALE"
-                badge=""
-                onTap={() => openChannel(navigator, channel)}
-              />
-            ))}
-          </StreamingContentRow>
+          <ChannelCardRow
+            channels={channels}
+            kicker="CANALE"
+            badge=""
+            itemWidth={300}
+            spacing={ROW_SPACING}
+          />
           <div className={styles.gap26} />
         </section>
       ) : null}
       {programs.length > 0 ? (
         <section data-search-section="programs">
           <_StreamingSectionHeader title="Programmi" eyebrow="RISULTATI" />
-          <StreamingContentRow itemWidth={310} spacing={ROW_SPACING}>
-            {programs.map((entry, index) => (
-              <ContentCard
-                key={`${entry.program.id}:${index}`}
-                item={entry.program}
-                kicker={entry.channel.title}
-                badge=""
-                onTap={() => openProgram(navigator, entry)}
-              />
-            ))}
-          </StreamingContentRow>
+          <ProgramCardRow entries={programs} itemWidth={310} spacing={ROW_SPACING} />
           <div className={styles.gap26} />
         </section>
       ) : null}
       {episodes.length > 0 ? (
         <section data-search-section="episodes">
           <_StreamingSectionHeader title="Episodi" eyebrow="RISULTATI" />
-          <StreamingContentRow itemWidth={310} spacing={ROW_SPACING}>
-            {episodes.map((entry, index) => (
-              <ContentCard
-                key={`${entry.episode.id}:${index}`}
-                item={entry.episode}
-                kicker={programEpisodeKicker(entry.program, entry.episode)}
-                badge=""
-                onTap={() => openEpisode(navigator, entry)}
-              />
-            ))}
-          </StreamingContentRow>
+          <EpisodeCardRow
+            entries={episodes}
+            itemWidth={310}
+            spacing={ROW_SPACING}
+            onOpen={openEpisode}
+          />
         </section>
       ) : null}
     </div>
