@@ -1,11 +1,12 @@
 // The row of two buttons under the program and episode heroes: the favourite toggle and the
 // way to the person's own space.
 
-import { memo, useEffect, useRef } from "react";
+import { memo, useRef } from "react";
 import type { AppController } from "../../services/app_controller";
 import { useAppSelector, useOptionalAppController } from "../../services/app_controller_context";
 import { Icon } from "../../toolkit/icons";
 import { useNavigator } from "../../toolkit/navigator";
+import { useMountedRef } from "../../toolkit/mounted_ref";
 import { useSnackbar } from "../../toolkit/snackbar";
 import { dynamicScreenPage, pushPage } from "./opened_pages";
 import styles from "./detail_screens.module.css";
@@ -35,18 +36,6 @@ export interface FavoriteActionsProps {
   /** Adds or removes the favourite: true when it was added. */
   toggle: (controller: AppController) => Promise<boolean>;
   texts: FavoriteTexts;
-}
-
-/** True while the view is mounted; a page that closed no longer shows messages. */
-function useMountedRef(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 export const FavoriteActions = memo(function FavoriteActions({

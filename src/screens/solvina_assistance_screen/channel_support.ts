@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import type { JsonMap } from "../../core/json_utils";
 import { launchExternal } from "../../platform/url_launcher";
 import { useOptionalAppController } from "../../services/app_controller_context";
+import { useMountedRef } from "../../toolkit/mounted_ref";
 import { useSnackbar } from "../../toolkit/snackbar";
 
 export interface ChannelSupportState {
@@ -11,18 +12,6 @@ export interface ChannelSupportState {
   answer: JsonMap | null;
   /** A request is running. */
   pending: boolean;
-}
-
-/** Whether the view is still mounted, for work that ends after the view may have gone. */
-export function useMountedRef(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /**
