@@ -60,8 +60,8 @@ function DayItemRow({ item, index, day, running, onStep, onOpen }: DayItemRowPro
     <div className={`${styles.card} ${styles.dayItem}`} data-guided-item="" data-state={item.state}>
       <Icon name={itemIcon(item.state)} size={28} className={styles.dayItemIcon} />
       <div className={styles.dayItemText}>
-        <h3 className={styles.dayItemTitle}>{item.title}</h3>
-        {item.detail ? <p className={styles.dayItemDetail}>{item.detail}</p> : null}
+        <h3 className={styles.itemTitle}>{item.title}</h3>
+        {item.detail ? <p className={styles.itemDetail}>{item.detail}</p> : null}
       </div>
       <div className={styles.dayItemButtons}>
         {action ? (

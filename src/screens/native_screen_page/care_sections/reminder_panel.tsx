@@ -54,8 +54,8 @@ const ReminderCard = memo(function ReminderCard({
     >
       <Icon name="alarm" size={26} className={styles.reminderIcon} />
       <div className={styles.reminderText}>
-        <h3 className={styles.reminderTitle}>{entry.title}</h3>
-        {entry.body ? <p className={styles.reminderBody}>{entry.body}</p> : null}
+        <h3 className={styles.itemTitle}>{entry.title}</h3>
+        {entry.body ? <p className={styles.itemDetail}>{entry.body}</p> : null}
       </div>
       <div className={styles.reminderButtons}>
         <button
