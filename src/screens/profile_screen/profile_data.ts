@@ -134,28 +134,9 @@ export function profileHeroHeight(display: DisplaySize): number {
 
 // ---- services ----------------------------------------------------------------------------
 
-export const DEFAULT_PROFILE_MODULES: readonly string[] = [
-  "care-assistance",
-  "operations-center",
-  "agenda",
-  "messages",
-  "paths",
-  "guided-day",
-  "wellbeing",
-  "activities",
-  "contacts",
-  "safety",
-];
-
 /** The channel's own module list, else the default one; empty without a channel. */
 export function serviceModules(channel: ContentItem | null): string[] {
-  if (!channel) return [];
-  const listed = channel
-    .metaText("quvo_app_modules")
-    .split(",")
-    .map((part) => part.trim())
-    .filter((part) => part !== "");
-  return listed.length > 0 ? listed : [...DEFAULT_PROFILE_MODULES];
+  return channel ? channel.appModules : [];
 }
 
 export interface ServiceTile {
