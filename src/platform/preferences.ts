@@ -2,6 +2,8 @@
 // loaded into memory once at start, so reads are synchronous; writes are awaited.
 // `getPreferences` answers the IndexedDB-backed store; tests use MemoryPreferences.
 
+import { storageErrorText } from "./storage_error_text";
+
 export type PreferenceValue = string | boolean | number;
 
 export interface Preferences {
@@ -137,15 +139,6 @@ function readRecord(record: unknown): { key: string; stored: StoredPreference } 
   }
 }
 
-function describe(error: unknown): string {
-  // Duck-typed: a DOMException is not always an instance of this realm's Error.
-  if (typeof error !== "object" || error === null) return "storage unavailable";
-  const { name, message } = error as { name?: unknown; message?: unknown };
-  const text = typeof message === "string" ? message : "";
-  if (typeof name !== "string" || name === "Error") return text || "storage unavailable";
-  return text ? `${name}: ${text}` : name;
-}
-
 function openDatabase(name: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     if (typeof indexedDB === "undefined") {
@@ -208,11 +201,11 @@ class IndexedDbPreferences extends MemoryPreferences {
     try {
       db = await this.database();
     } catch (error) {
-      throw new PreferenceWriteError(key, describe(error), error);
+      throw new PreferenceWriteError(key, storageErrorText(error), error);
     }
     await new Promise<void>((resolve, reject) => {
       const fail = (error: unknown) =>
-        reject(new PreferenceWriteError(key, describe(error), error));
+        reject(new PreferenceWriteError(key, storageErrorText(error), error));
       let tx: IDBTransaction;
       try {
         tx = db.transaction(STORE, "readwrite");

@@ -2,6 +2,8 @@
 // values are AES-GCM-encrypted under a non-extractable WebCrypto key kept beside them;
 // tests use MemorySecureStore.
 
+import { storageErrorText } from "./storage_error_text";
+
 export interface SecureStorage {
   /** The stored text, or null when the key is absent. */
   read(key: string): Promise<string | null>;
@@ -50,15 +52,6 @@ interface SealedValue {
 
 const encoder = new TextEncoder();
 
-function reason(error: unknown): string {
-  // Duck-typed: a DOMException is not always an instance of this realm's Error.
-  if (typeof error !== "object" || error === null) return "storage unavailable";
-  const { name, message } = error as { name?: unknown; message?: unknown };
-  const text = typeof message === "string" ? message : "";
-  if (typeof name !== "string" || name === "Error") return text || "storage unavailable";
-  return text ? `${name}: ${text}` : name;
-}
-
 function openDatabase(name: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     if (typeof indexedDB === "undefined") {
@@ -70,7 +63,10 @@ function openDatabase(name: string): Promise<IDBDatabase> {
       request = indexedDB.open(name, DB_VERSION);
     } catch (error) {
       reject(
-        new SecureStoreError(`Encrypted storage could not be opened: ${reason(error)}`, error),
+        new SecureStoreError(
+          `Encrypted storage could not be opened: ${storageErrorText(error)}`,
+          error,
+        ),
       );
       return;
     }
@@ -83,7 +79,7 @@ function openDatabase(name: string): Promise<IDBDatabase> {
     request.onerror = () =>
       reject(
         new SecureStoreError(
-          `Encrypted storage could not be opened: ${reason(request.error)}`,
+          `Encrypted storage could not be opened: ${storageErrorText(request.error)}`,
           request.error,
         ),
       );
@@ -191,12 +187,18 @@ class EncryptedStore implements SecureStorage {
         );
         sealed = { iv, data };
       } catch (error) {
-        throw new SecureStoreError(`"${key}" could not be encrypted: ${reason(error)}`, error);
+        throw new SecureStoreError(
+          `"${key}" could not be encrypted: ${storageErrorText(error)}`,
+          error,
+        );
       }
       try {
         await this.request(VALUES, "readwrite", (store) => store.put(sealed, key));
       } catch (error) {
-        throw new SecureStoreError(`"${key}" could not be saved: ${reason(error)}`, error);
+        throw new SecureStoreError(
+          `"${key}" could not be saved: ${storageErrorText(error)}`,
+          error,
+        );
       }
     });
   }
@@ -206,7 +208,10 @@ class EncryptedStore implements SecureStorage {
       try {
         await this.request(VALUES, "readwrite", (store) => store.delete(key));
       } catch (error) {
-        throw new SecureStoreError(`"${key}" could not be deleted: ${reason(error)}`, error);
+        throw new SecureStoreError(
+          `"${key}" could not be deleted: ${storageErrorText(error)}`,
+          error,
+        );
       }
     });
   }
@@ -216,7 +221,10 @@ class EncryptedStore implements SecureStorage {
     try {
       this.key = await replaceKey(this.db, this.subtle, "put");
     } catch (error) {
-      throw new SecureStoreError(`Encrypted storage could not be reset: ${reason(error)}`, error);
+      throw new SecureStoreError(
+        `Encrypted storage could not be reset: ${storageErrorText(error)}`,
+        error,
+      );
     }
   }
 
@@ -297,7 +305,10 @@ export async function openSecureStore(
     return new EncryptedStore(db, await loadKey(db, subtle), subtle);
   } catch (error) {
     db.close();
-    throw new SecureStoreError(`Encrypted storage could not be prepared: ${reason(error)}`, error);
+    throw new SecureStoreError(
+      `Encrypted storage could not be prepared: ${storageErrorText(error)}`,
+      error,
+    );
   }
 }
 
