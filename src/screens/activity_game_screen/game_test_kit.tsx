@@ -147,21 +147,7 @@ export function gameResources(): Record<string, JsonMap> {
   };
 }
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred } from "../../test/deferred";
 
 /** What the game page reads from the controller: the two backend operations and the badges. */
 export class FakeGameController {

@@ -28,21 +28,7 @@ export function disposeControllers(): void {
   for (const controller of made.splice(0)) controller.dispose();
 }
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred } from "../../test/deferred";
 
 type LoadArgs = [string, { force?: boolean; id?: string; query?: string }?];
 

@@ -7,21 +7,7 @@ import { FakeController } from "../catalog_detail_screens/catalog_pages_test_kit
 
 export { showPage, topPage } from "../catalog_detail_screens/catalog_pages_test_kit";
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred } from "../../test/deferred";
 
 export class CareController extends FakeController {
   readonly api = {

@@ -10,16 +10,7 @@ import {
   type CommunicationSheetInput,
   type OpenCommunicationDeps,
 } from "./open_communication";
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from "../../../test/deferred";
 
 const flush = () =>
   act(async () => {

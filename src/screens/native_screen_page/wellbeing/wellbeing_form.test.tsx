@@ -7,16 +7,7 @@ import type { AppController } from "../../../services/app_controller";
 import { AppControllerProvider } from "../../../services/app_controller_context";
 import { ToolkitProvider } from "../../../toolkit";
 import { _WellbeingForm } from "./wellbeing_form";
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from "../../../test/deferred";
 
 const flush = () =>
   act(async () => {
