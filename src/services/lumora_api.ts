@@ -458,7 +458,8 @@ const RESPONSE_KEYS = [
   "message",
   "content",
 ];
-const BODY_KEYS = [
+/** The keys that may hold a message's text, in the order they are tried. */
+export const MESSAGE_BODY_KEYS: readonly string[] = [
   "body",
   "content",
   "message",
@@ -503,7 +504,7 @@ export function messageBodyFromResponse(value: unknown, messageId: number, depth
 }
 
 export function messageBodyFromMap(map: JsonMap, depth: number): string {
-  for (const key of BODY_KEYS) {
+  for (const key of MESSAGE_BODY_KEYS) {
     const value = Object.hasOwn(map, key) ? map[key] : undefined;
     if (isContainer(value)) continue;
     const text = textValue(value);

@@ -10,6 +10,7 @@ import {
   type JsonMap,
 } from "../../../core/json_utils";
 import type { NativeItem, NativeScreenModel, NativeSection } from "../../../models/native_screen";
+import { MESSAGE_BODY_KEYS } from "../../../services/lumora_api";
 import type { IconName } from "../../../toolkit/icons";
 
 export const COMMUNICATIONS_DEFAULT_TITLE = "Comunicazioni";
@@ -17,21 +18,6 @@ export const COMMUNICATIONS_DEFAULT_DESCRIPTION =
   "Messaggi, aggiornamenti e comunicazioni dedicate al tuo profilo.";
 export const COMMUNICATION_DEFAULT_TITLE = "Contenuto";
 export const COMMUNICATION_DEFAULT_LABEL = "Comunicazione";
-
-/** The keys that may hold a message's text, in the order they are tried. */
-export const BODY_KEYS: readonly string[] = [
-  "body",
-  "content",
-  "message",
-  "text",
-  "content_text",
-  "content_html",
-  "message_body",
-  "post_content",
-  "description",
-  "summary",
-  "note",
-];
 
 const PLACEHOLDERS = new Set([
   "nessun dettaglio aggiuntivo",
@@ -186,7 +172,7 @@ export function _cleanMessageText(value: string): string {
 
 /** The first usable body text of the map (cleaned), or "". */
 export function _firstTextFromMap(map: JsonMap): string {
-  for (const key of BODY_KEYS) {
+  for (const key of MESSAGE_BODY_KEYS) {
     const value = own(map, key);
     if (typeof value === "object" && value !== null) continue; // a map or a list
     const text = _cleanMessageText(textValue(value));
