@@ -12,6 +12,7 @@ import { useChannelSupport, useLinkOpener } from "./channel_support";
 import { answerCentral, centralData, referenceData, type CentralData } from "./operations_data";
 import { PullToRefresh } from "./pull_to_refresh";
 import controls from "./care_controls";
+import { ContactButtons } from "./contact_buttons";
 import styles from "./operations.module.css";
 
 const CALL_FAILED = "Impossibile avviare la chiamata su questo dispositivo.";
@@ -138,30 +139,14 @@ function _SupportReferenceCard({
           {data.primary ? <span className={controls.principalChip}>PRINCIPALE</span> : null}
         </div>
         {data.roleLine !== "" ? <p className={styles.roleLine}>{data.roleLine}</p> : null}
-        {data.phone !== "" || data.email !== "" ? (
-          <div className={`${controls.buttonRow} ${styles.referenceButtons}`}>
-            {data.phone !== "" ? (
-              <button
-                type="button"
-                className={`${controls.focusable} ${controls.tonalButton}`}
-                onClick={() => onCall(data.phone)}
-              >
-                <Icon name="call" size={20} />
-                {data.phone}
-              </button>
-            ) : null}
-            {data.email !== "" ? (
-              <button
-                type="button"
-                className={`${controls.focusable} ${controls.outlinedButton}`}
-                onClick={() => onEmail(data.email)}
-              >
-                <Icon name="mail" size={20} />
-                {data.email}
-              </button>
-            ) : null}
-          </div>
-        ) : null}
+        <ContactButtons
+          phone={data.phone}
+          email={data.email}
+          callLook="tonal"
+          onCall={onCall}
+          onEmail={onEmail}
+          className={styles.referenceButtons}
+        />
       </div>
     </article>
   );

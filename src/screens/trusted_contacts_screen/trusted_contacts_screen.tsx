@@ -10,6 +10,7 @@ import { useChannelSupport, useLinkOpener } from "../solvina_assistance_screen/c
 import { PullToRefresh } from "../solvina_assistance_screen/pull_to_refresh";
 import { operationsSideInset } from "../solvina_assistance_screen/solvina_operations_screen";
 import controls from "../solvina_assistance_screen/care_controls";
+import { ContactButtons } from "../solvina_assistance_screen/contact_buttons";
 import { contactCardData, countLine, supportList, type ContactKind } from "./contacts_data";
 import styles from "./trusted_contacts_screen.module.css";
 
@@ -52,30 +53,14 @@ function _ContactCard({
         </div>
         {data.detail !== "" ? <p className={styles.detail}>{data.detail}</p> : null}
         {data.note !== "" ? <p className={styles.note}>{data.note}</p> : null}
-        {data.phone !== "" || data.email !== "" ? (
-          <div className={`${controls.buttonRow} ${styles.buttons}`}>
-            {data.phone !== "" ? (
-              <button
-                type="button"
-                className={`${controls.focusable} ${controls.filledButton}`}
-                onClick={() => launch(telUri(data.phone), CALL_FAILED)}
-              >
-                <Icon name="call" size={20} />
-                {data.phone}
-              </button>
-            ) : null}
-            {data.email !== "" ? (
-              <button
-                type="button"
-                className={`${controls.focusable} ${controls.outlinedButton}`}
-                onClick={() => launch(mailtoUri(data.email), EMAIL_FAILED)}
-              >
-                <Icon name="mail" size={20} />
-                {data.email}
-              </button>
-            ) : null}
-          </div>
-        ) : null}
+        <ContactButtons
+          phone={data.phone}
+          email={data.email}
+          callLook="filled"
+          onCall={(phone) => launch(telUri(phone), CALL_FAILED)}
+          onEmail={(email) => launch(mailtoUri(email), EMAIL_FAILED)}
+          className={styles.buttons}
+        />
       </div>
     </article>
   );
