@@ -39,10 +39,14 @@ export async function pairAndOpenHome(page: Page, code: string): Promise<Locator
   return home;
 }
 
-/** Chooses `tile` in the assistance menu of the top bar and waits for the menu to close. */
+/**
+ * Chooses `tile` in the assistance menu (from the top bar, or the bottom bar on narrow displays)
+ * and waits for the menu to close.
+ */
 export async function openFromMenu(page: Page, tile: string): Promise<void> {
   const menu = page.locator("[data-more-menu]");
-  await topPage(page).locator('[data-focus-node="quvo-topbar-more"]').click();
+  const more = topPage(page).locator('[data-focus-node="quvo-topbar-more"], [data-nav-id="more"]');
+  await more.first().click();
   await menu.getByText(tile, { exact: true }).click();
   await expect(menu).toHaveCount(0);
 }

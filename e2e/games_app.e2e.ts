@@ -1,5 +1,5 @@
 import { test, expect } from "./fixtures";
-import { pairedHome, topPage as top } from "./app_helpers";
+import { openFromMenu, pairedHome, topPage as top } from "./app_helpers";
 
 const RESULT_PATH = "/api/quvo/flutter-bridge/games/result";
 
@@ -9,8 +9,7 @@ test("a game chosen on the activities screen is played by touch and its result r
   backend,
 }) => {
   await pairedHome(page, backend.demoCode);
-  await top(page).locator('[data-focus-node="quvo-topbar-more"]').click();
-  await page.locator("[data-more-menu]").getByText("Attività", { exact: true }).click();
+  await openFromMenu(page, "Attività");
   const activities = top(page).locator('[data-native-screen="activities"]');
   await expect(activities.getByText("Unisci i colori")).toBeVisible();
   await activities.getByText("Unisci i colori").click();

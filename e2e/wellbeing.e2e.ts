@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
-import { pairedHome, topPage as top } from "./app_helpers";
+import { openFromMenu, pairedHome, topPage as top } from "./app_helpers";
 
 const wellbeing = (page: Page) => top(page).locator('[data-native-screen="wellbeing"]');
 const form = (page: Page) => wellbeing(page).locator('[data-wellbeing-form="7"]');
@@ -8,9 +8,7 @@ const SUBMIT = "/api/quvo/flutter-bridge/wellbeing/submit";
 
 /** Opens the check-in from the assistance menu (top bar, or bottom bar on narrow displays). */
 async function openWellbeing(page: Page): Promise<void> {
-  const more = top(page).locator('[data-focus-node="quvo-topbar-more"], [data-nav-id="more"]');
-  await more.first().click();
-  await page.locator("[data-more-menu]").getByText("Come stai oggi", { exact: true }).click();
+  await openFromMenu(page, "Come stai oggi");
   await expect(wellbeing(page)).toHaveAttribute("data-native-view", "body");
   await expect(form(page)).toBeVisible();
 }
