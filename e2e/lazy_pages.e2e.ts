@@ -47,3 +47,25 @@ test("a player whose code does not arrive says so, and Indietro goes back", asyn
   await expect(top(page).locator('[data-episode="1001"]')).toBeVisible();
   await expect(page.getByRole("alert")).toHaveCount(0);
 });
+
+test("Riprova after a failed download starts the app afresh, since the engine keeps the import failed", async ({
+  page,
+  backend,
+}) => {
+  await pairedHome(page, backend.demoCode);
+  await openFromMenu(page, "Attività");
+  const activities = top(page).locator('[data-native-screen="activities"]');
+  await expect(activities.getByText("Unisci i colori")).toBeVisible();
+  await blockChunk(page, GAME_CHUNK);
+  await activities.getByText("Unisci i colori").click();
+  const failed = top(page).locator('[data-game-view="chunk-error"]');
+  await expect(failed).toBeVisible();
+
+  await page.unroute(GAME_CHUNK);
+  await Promise.all([
+    page.waitForEvent("framenavigated"),
+    failed.getByRole("button", { name: "Riprova" }).click(),
+  ]);
+  // Still paired after the fresh start: the home is back, ready for the game to be chosen again.
+  await expect(page.locator('[data-shell-current-id="home"]')).toBeVisible();
+});

@@ -112,7 +112,11 @@ export function lazyView<P extends object>(
           setComponent(() => loaded);
         },
         () => {
-          if (live) setFailed(true);
+          if (!live) return;
+          // The engine keeps a failed module import failed for the page's life: a second
+          // failure on a retry means only a fresh start of the app can fetch the code again.
+          if (attempt > 0) window.location.reload();
+          else setFailed(true);
         },
       );
       return () => {
