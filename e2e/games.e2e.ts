@@ -1,6 +1,11 @@
 import type { Locator, Page } from "@playwright/test";
 import { test, expect, type Backend } from "./fixtures";
 
+/** The gap between two presses of a hand on a remote; presses closer than a frame apart are not. */
+async function remotePause(page: Page): Promise<void> {
+  await page.waitForTimeout(120);
+}
+
 const RESULT_PATH = "/api/quvo/flutter-bridge/games/result";
 
 const game = (page: Page) => page.locator('[data-page-state="top"] [data-activity-game]');
@@ -65,12 +70,15 @@ test("sequence order played to the end with the remote reports its result once",
     await focusHandleAt(page, view, from);
     await page.keyboard.press("Enter");
     await expect(list).toHaveAttribute("data-dragging", "");
+    // The drag library starts listening for the moving keys a task after the lift.
+    await remotePause(page);
     for (let position = from; position > target; position -= 1) {
       await page.keyboard.press("ArrowUp");
       // Each press moves the lifted card over the next one up (as the live region tells).
       await expect(page.locator('[id^="DndLiveRegion"]')).toContainText(
         `va in posizione ${position}.`,
       );
+      await remotePause(page);
     }
     await page.keyboard.press("Enter");
     await expect(list).not.toHaveAttribute("data-dragging", "");
