@@ -75,6 +75,45 @@ describe("FocusCard", () => {
     },
   );
 
+  it("fades out with the frame it had, above its neighbours until the fade ends", async () => {
+    const { container } = render(<FocusCard onTap={() => undefined}>tile</FocusCard>);
+    const card = screen.getByRole("button");
+    const decoration = () => container.querySelector<HTMLElement>("[data-shows]");
+    fireEvent.pointerEnter(card, { pointerType: "mouse" });
+    expect(decoration()?.dataset.shows).toBe("hover");
+    act(() => card.focus());
+    // Hovered and focused by keys: the focus frame takes over while the card stays lifted.
+    expect(decoration()?.dataset.shows).toBe("focus");
+    fireEvent.pointerLeave(card, { pointerType: "mouse" });
+    act(() => card.blur());
+    expect(card.dataset.lifted).toBeUndefined();
+    expect(card.hasAttribute("data-decorated")).toBe(true);
+    expect(decoration()?.dataset.shows).toBe("focus");
+    await act(async () => {
+      vi.advanceTimersByTime(200);
+      await Promise.resolve();
+    });
+    expect(decoration()).toBeNull();
+    expect(card.hasAttribute("data-decorated")).toBe(false);
+  });
+
+  it("drops its frame and shadow as soon as their fade-out has run", () => {
+    const { container } = render(<FocusCard onTap={() => undefined}>tile</FocusCard>);
+    const card = screen.getByRole("button");
+    const decoration = () => container.querySelector<HTMLElement>("[data-shows]");
+    act(() => card.focus());
+    const shown = decoration();
+    if (!shown) throw new Error("no decoration");
+    // The end of a frame's own cross-fade is not the end of the lift's fade.
+    const frame = shown.querySelector('[data-layer="focus-frame"]');
+    if (!frame) throw new Error("no frame");
+    act(() => card.blur());
+    fireEvent.transitionEnd(frame);
+    expect(decoration()).not.toBeNull();
+    fireEvent.transitionEnd(shown);
+    expect(decoration()).toBeNull();
+  });
+
   it("does not scroll when it left the screen before the next frame", async () => {
     const { unmount } = render(<FocusCard onTap={() => undefined}>tile</FocusCard>);
     act(() => screen.getByRole("button").focus());

@@ -11,6 +11,7 @@ import {
   type MouseEvent,
   type PointerEvent,
   type ReactNode,
+  type TransitionEvent,
 } from "react";
 import { clock } from "../platform/clock";
 import { useAppSelector } from "../services/app_controller_context";
@@ -135,9 +136,14 @@ export function FocusCard({
   const showsFocus = focused && !touchMode;
   const lifted = hovered || showsFocus;
   const frame = showsFocus ? "focus" : hovered ? "hover" : undefined;
+  // While the lift fades out, the frame it had stays drawn and fades with the shadow.
+  const [fadingFrame, setFadingFrame] = useState(frame);
+  if (frame !== undefined && frame !== fadingFrame) setFadingFrame(frame);
 
   // The border frames and the shadow exist only while the card is lifted and while they fade
-  // out: a page of many resting cards then carries no invisible layers.
+  // out: a page of many resting cards then carries no invisible layers. They fade in and out
+  // together as one layer above the content (an outer shadow never draws inside its own box),
+  // so a lift composites two layers (the card and its decoration) and nothing else.
   const [decorated, setDecorated] = useState(false);
   if (lifted && !decorated) setDecorated(true);
   useEffect(() => {
@@ -146,10 +152,14 @@ export function FocusCard({
       setDecorated(false);
       return;
     }
+    // Normally the end of the fade removes them (below); this is for a fade that never ends.
     const timer = clock.setTimeout(() => setDecorated(false), LIFT_MS + 20);
     return () => clock.clearTimeout(timer);
   }, [lifted, decorated, reduce]);
   const layers = lifted || decorated;
+  const onFadeEnd = (event: TransitionEvent<HTMLDivElement>): void => {
+    if (!lifted && event.target === event.currentTarget) setDecorated(false);
+  };
   const cardStyle = {
     ...style,
     "--focus-card-scale": String(focusScale),
@@ -165,6 +175,7 @@ export function FocusCard({
       style={cardStyle}
       data-focus-card=""
       data-lifted={lifted ? "" : undefined}
+      data-decorated={layers ? "" : undefined}
       data-frame={frame}
       data-tappable={onTap ? "" : undefined}
       data-reduce-motion={reduce ? "" : undefined}
@@ -175,15 +186,20 @@ export function FocusCard({
       onPointerLeave={onPointerLeave}
       onClick={onTap ? onClick : undefined}
     >
-      {layers ? <div className={styles.shadow} aria-hidden="true" data-layer="shadow" /> : null}
       <div className={styles.surface} style={padding ? { padding } : undefined}>
         {children}
       </div>
       {layers ? (
-        <>
-          <div className={styles.hoverFrame} aria-hidden="true" data-layer="hover-frame" />
-          <div className={styles.focusFrame} aria-hidden="true" data-layer="focus-frame" />
-        </>
+        <div
+          className={styles.decoration}
+          aria-hidden="true"
+          data-shows={frame ?? fadingFrame}
+          onTransitionEnd={onFadeEnd}
+        >
+          <div className={styles.shadow} data-layer="shadow" />
+          <div className={styles.hoverFrame} data-layer="hover-frame" />
+          <div className={styles.focusFrame} data-layer="focus-frame" />
+        </div>
       ) : null}
     </div>
   );
