@@ -1,4 +1,4 @@
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { mediaCandidates } from "../core/media_url";
 import { imageLoader } from "../platform/image_loader";
@@ -132,6 +132,37 @@ describe("QuvoImage", () => {
     unmount();
     await nextFrame();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("drops the placeholder once it has faded out under the loaded image", async () => {
+    const [first] = mediaCandidates(CMS);
+    if (!first) throw new Error("candidates expected");
+    const { container } = render(<QuvoImage url={CMS} fit="cover" />);
+    const box = container.firstElementChild as HTMLElement;
+    expect(box.children).toHaveLength(1);
+    const waiting = box.firstElementChild;
+    await answer(first, true);
+    // Still there while it fades; the end of the image's own fade-in does not count.
+    expect(box.children).toHaveLength(2);
+    const image = box.querySelector("img");
+    if (!image) throw new Error("no image");
+    fireEvent.animationEnd(image);
+    expect(box.children).toHaveLength(2);
+    if (!waiting) throw new Error("no placeholder");
+    fireEvent.animationEnd(waiting);
+    expect(box.children).toHaveLength(1);
+    expect(box.firstElementChild).toBe(image);
+  });
+
+  it("shows an image from the cache at once, over no placeholder", () => {
+    const [first] = mediaCandidates(CMS);
+    if (!first) throw new Error("candidates expected");
+    vi.spyOn(imageLoader, "cached").mockImplementation((url) => (url === first ? first : null));
+    const { container } = render(<QuvoImage url={CMS} fit="cover" />);
+    const box = container.firstElementChild as HTMLElement;
+    expect(shown(container)).toEqual({ phase: "loaded", image: first, playSymbol: false });
+    expect(box.children).toHaveLength(1);
+    expect(load).not.toHaveBeenCalled();
   });
 
   it("tints the placeholder with the given accent", () => {

@@ -1,7 +1,15 @@
 // A remote image from a stored media reference: every candidate address in turn, then the
 // tinted placeholder with the play symbol.
 
-import { memo, useEffect, useRef, useState, type CSSProperties, type RefObject } from "react";
+import {
+  memo,
+  useEffect,
+  useRef,
+  useState,
+  type AnimationEvent,
+  type CSSProperties,
+  type RefObject,
+} from "react";
 import { mediaCandidates } from "../core/media_url";
 import { imageLoader } from "../platform/image_loader";
 import { cssChannels, type Argb } from "../theme/argb";
@@ -29,15 +37,18 @@ interface ViewState {
   phase: Phase;
   /** The address drawn once the current candidate loaded. */
   source: string | null;
+  /** The placeholder has faded out under the loaded image (or never showed) and is gone. */
+  settled: boolean;
 }
 
-function atCandidate(base: Omit<ViewState, "phase" | "source">): ViewState {
+function atCandidate(base: Omit<ViewState, "phase" | "source" | "settled">): ViewState {
   const candidate = base.candidates[base.index];
-  if (candidate === undefined) return { ...base, phase: "failed", source: null };
+  if (candidate === undefined) return { ...base, phase: "failed", source: null, settled: false };
   const cached = imageLoader.cached(candidate);
+  // An image from the cache shows at once, over no placeholder.
   return cached === null
-    ? { ...base, phase: "loading", source: null }
-    : { ...base, phase: "loaded", source: cached };
+    ? { ...base, phase: "loading", source: null, settled: false }
+    : { ...base, phase: "loaded", source: cached, settled: true };
 }
 
 function freshState(url: string): ViewState {
@@ -136,14 +147,16 @@ export const QuvoImage = memo(function QuvoImage({
     imageLoader.load(candidate).then(
       (source) => {
         if (!live) return;
-        setStored((view) => (isCurrent(view) ? { ...view, phase: "loaded", source } : view));
+        setStored((view) =>
+          isCurrent(view) ? { ...view, phase: "loaded", source, settled: false } : view,
+        );
       },
       () => {
         if (!live) return;
         setStored((view) => {
           if (!isCurrent(view)) return view;
           return view.index >= view.candidates.length - 1
-            ? { ...view, phase: "failed", source: null }
+            ? { ...view, phase: "failed", source: null, settled: false }
             : view;
         });
         // The next candidate after this frame, and only while the view is still shown.
@@ -163,6 +176,16 @@ export const QuvoImage = memo(function QuvoImage({
     };
   }, [url, candidate, loading, near]);
 
+  // Once the placeholder has faded out it leaves the page: a page of many loaded images then
+  // carries no invisible layers.
+  const shownSource = state.phase === "loaded" ? state.source : null;
+  const onPlaceholderGone = (event: AnimationEvent<HTMLDivElement>): void => {
+    if (event.target !== event.currentTarget || shownSource === null) return;
+    setStored((view) =>
+      view.phase === "loaded" && view.source === shownSource ? { ...view, settled: true } : view,
+    );
+  };
+
   const boxStyle: CSSProperties | undefined =
     accent === null
       ? style
@@ -171,13 +194,15 @@ export const QuvoImage = memo(function QuvoImage({
 
   return (
     <div ref={boxRef} className={classes} style={boxStyle} data-phase={state.phase}>
-      <div className={styles.placeholder}>
-        {state.phase === "failed" ? (
-          <Icon name="play_circle" size={42} className={styles.failed} />
-        ) : state.phase === "loading" && near ? (
-          <Spinner />
-        ) : null}
-      </div>
+      {state.settled ? null : (
+        <div className={styles.placeholder} onAnimationEnd={onPlaceholderGone}>
+          {state.phase === "failed" ? (
+            <Icon name="play_circle" size={42} className={styles.failed} />
+          ) : state.phase === "loading" && near ? (
+            <Spinner />
+          ) : null}
+        </div>
+      )}
       {state.phase === "loaded" && state.source !== null ? (
         <img
           key={state.source}
