@@ -151,21 +151,29 @@ test("the action grid's columns follow its width, its tiles 1.72 times as wide a
 
   for (const width of [1280, 959, 640, 420]) {
     await page.setViewportSize({ width, height: 800 });
-    const measured = await grid.evaluate((element) => {
-      const tiles = [...element.querySelectorAll("[data-action-tile]")].map((tile) =>
-        tile.getBoundingClientRect(),
-      );
-      const style = getComputedStyle(element);
-      const inner =
-        element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-      return {
-        columns: Number((element as HTMLElement).dataset.columns),
-        expected: Math.min(4, Math.max(1, Math.floor(inner / 310))),
-        tops: new Set(tiles.slice(0, 4).map((tile) => Math.round(tile.top))).size,
-        ratio: (tiles[0]?.width ?? 0) / (tiles[0]?.height ?? 1),
-      };
-    });
-    expect(measured.columns).toBe(measured.expected);
+    const measure = () =>
+      grid.evaluate((element) => {
+        const tiles = [...element.querySelectorAll("[data-action-tile]")].map((tile) =>
+          tile.getBoundingClientRect(),
+        );
+        const style = getComputedStyle(element);
+        const inner =
+          element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        return {
+          columns: Number((element as HTMLElement).dataset.columns),
+          expected: Math.min(4, Math.max(1, Math.floor(inner / 310))),
+          tops: new Set(tiles.slice(0, 4).map((tile) => Math.round(tile.top))).size,
+          ratio: (tiles[0]?.width ?? 0) / (tiles[0]?.height ?? 1),
+        };
+      });
+    // The columns follow a resize observer, a frame or more after the resize.
+    await expect
+      .poll(async () => {
+        const now = await measure();
+        return now.columns === now.expected;
+      })
+      .toBe(true);
+    const measured = await measure();
     // The first row holds as many tiles as there are columns.
     expect(measured.tops).toBe(Math.ceil(4 / measured.columns));
     expect(measured.ratio).toBeCloseTo(1.72, 1);
@@ -425,8 +433,13 @@ test("the remote moves through the hero's buttons, the tiles and the rail", asyn
     });
   const pressAndExpect = async (key: string, where: string, text: RegExp) => {
     await page.keyboard.press(key);
-    await expect.poll(async () => (await focused()).where).toBe(where);
-    expect((await focused()).text).toMatch(text);
+    // A move within one section keeps "where": wait for the text too.
+    await expect
+      .poll(async () => {
+        const now = await focused();
+        return now.where === where && text.test(now.text);
+      })
+      .toBe(true);
   };
 
   // The first presses bring the focus onto the page (the shell's bar may take it first).

@@ -15,6 +15,16 @@ async function openGame(page: Page, backend: Backend, activityId: number): Promi
   await expect(page.locator("body")).toHaveAttribute("data-game-ready", "1");
   const view = game(page);
   await expect(view.locator('[data-game-view="board"]')).toBeVisible();
+  // Measurements and drags start once the page's entrance has ended (spinners run forever).
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== "running" ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
   return view;
 }
 
@@ -133,6 +143,7 @@ async function dragStep(page: Page, view: Locator, step: number, position: numbe
   await page.mouse.move(x, target!.y + target!.height / 2, { steps: 12 });
   await page.mouse.up();
   await expect.poll(async () => (await sequenceOrder(view))[position]).toBe(step);
+  await expect(view.locator("[data-sequence-list]")).not.toHaveAttribute("data-dragging", "");
 }
 
 async function sortByPointer(page: Page, view: Locator): Promise<void> {

@@ -160,7 +160,7 @@ test("a card that centres itself comes to the middle of its rail and of the page
   expect(Math.abs(offsets.inPage)).toBeLessThan(2);
 });
 
-test("key repeats within one frame make one move; a second press waits for the next frame", async ({
+test("key repeats within one frame make one move; separate presses in one frame each move in turn", async ({
   page,
 }) => {
   await open(page);
@@ -185,6 +185,9 @@ test("key repeats within one frame make one move; a second press waits for the n
   expect(await focusedId(page)).toBe("a-1");
   await send([{ repeat: false }, { repeat: false }]);
   expect(await focusedId(page)).toBe("a-3");
+  // A busy engine can hand over several presses at once: none of them is lost.
+  await send([{ repeat: false }, { repeat: false }, { repeat: true }, { repeat: false }]);
+  await expect.poll(() => focusedId(page)).toBe("a-6");
 });
 
 test("when the focused element goes away the focus moves to its neighbour", async ({ page }) => {

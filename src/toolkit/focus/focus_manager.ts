@@ -48,6 +48,7 @@ const ACTIVATE_KEYS = new Set(["Enter", " ", "Spacebar", "Select"]);
 const BACK_KEYS = new Set(["Escape", "Esc", "GoBack", "BrowserBack"]);
 const NAVIGATION_KEYS = new Set(["Tab", ...ACTIVATE_KEYS, ...BACK_KEYS]);
 const MAX_MOVES = 64;
+const MAX_PENDING_MOVES = 8;
 
 function nextFrame(run: () => void): void {
   if (typeof requestAnimationFrame === "function") requestAnimationFrame(run);
@@ -79,7 +80,8 @@ export class FocusManager {
   private lastRect: Rect | null = null;
   private lastScope: HTMLElement | null = null;
   private frameBusy = false;
-  private pending: Direction | null = null;
+  /** Presses made while a move waits for its frame, run one per frame in order. */
+  private pending: Direction[] = [];
   private lossCheckQueued = false;
   private readonly modeRoot: HTMLElement;
   private detach: (() => void) | null = null;
@@ -275,7 +277,9 @@ export class FocusManager {
       if (claimsArrow(target, direction)) return;
       if (this.frameBusy) {
         event.preventDefault();
-        if (!event.repeat) this.pending = direction;
+        // A held key's repeats fold into the move already made; each separate press counts,
+        // even when a busy engine delivers several in one frame.
+        if (!event.repeat && this.pending.length < MAX_PENDING_MOVES) this.pending.push(direction);
         return;
       }
       if (this.runMove(direction)) event.preventDefault();
@@ -325,9 +329,10 @@ export class FocusManager {
     this.frameBusy = true;
     nextFrame(() => {
       this.frameBusy = false;
-      const pending = this.pending;
-      this.pending = null;
-      if (pending) this.runMove(pending);
+      // A press that cannot move (an edge) gives its frame to the next one.
+      for (let next = this.pending.shift(); next; next = this.pending.shift()) {
+        if (this.runMove(next)) break;
+      }
     });
   }
 
