@@ -62,3 +62,11 @@ export function failOnPageErrors(): void {
     expect(errors).toEqual([]);
   });
 }
+
+/** Presses `key` and lets the two frames run after which a move held for the next frame is made. */
+export async function pressAndSettle(page: Page, key: string): Promise<void> {
+  await page.keyboard.press(key);
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}

@@ -144,6 +144,9 @@ async function dragStep(page: Page, view: Locator, step: number, position: numbe
   await page.mouse.up();
   await expect.poll(async () => (await sequenceOrder(view))[position]).toBe(step);
   await expect(view.locator("[data-sequence-list]")).not.toHaveAttribute("data-dragging", "");
+  // The drag library swallows clicks for 50 ms after a drop (a timer the page's own later timer
+  // follows): the next tap comes after it, as a hand's would.
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 60)));
 }
 
 async function sortByPointer(page: Page, view: Locator): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
-import { openFromMenu, pairedHome, topPage as top } from "./app_helpers";
+import { openFromMenu, pairedHome, pressAndSettle, topPage as top } from "./app_helpers";
 
 const messages = (page: Page) => top(page).locator('[data-native-screen="messages"]');
 const sheet = (page: Page) => page.locator("dialog[open] [data-message-sheet]");
@@ -24,7 +24,7 @@ function focusedText(page: Page): Promise<string> {
 async function pressUntilFocusedText(page: Page, key: string, text: string, limit = 20) {
   for (let step = 0; step < limit; step++) {
     if ((await focusedText(page)).includes(text)) return;
-    await page.keyboard.press(key);
+    await pressAndSettle(page, key);
   }
   throw new Error(`${key} never reached "${text}"`);
 }

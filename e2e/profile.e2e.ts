@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
-import { pairedHome, topPage as top } from "./app_helpers";
+import { pairedHome, pressAndSettle, topPage as top } from "./app_helpers";
 
 const topBarNode = (page: Page, id: string) =>
   top(page).locator(`[data-focus-node="quvo-topbar-${id}"]`);
@@ -41,7 +41,7 @@ async function pressUntilFocused(
       selector,
     );
     if (reached) return;
-    await page.keyboard.press(key);
+    await pressAndSettle(page, key);
   }
   throw new Error(`${key} never reached ${selector}`);
 }
