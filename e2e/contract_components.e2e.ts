@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { test, expect, type Backend } from "./fixtures";
-import { failOnPageErrors, provision } from "./app_helpers";
+import { animationsEnded, failOnPageErrors, provision } from "./app_helpers";
 
 failOnPageErrors();
 
@@ -270,7 +270,8 @@ test("resource components show the backend's lists, the off-air state and chips"
   const agenda = body.locator('[data-resource-preview="agenda"]');
   await expect(agenda.locator("[data-resource-chip]")).toHaveText(["ok: true"]);
 
-  // Side by side, 520 wide each.
+  // Side by side, 520 wide each (measured once the staggered entrance has ended).
+  await animationsEnded(page);
   const boxes = await Promise.all([today.boundingBox(), agenda.boundingBox()]);
   expect(boxes[0]?.width).toBeCloseTo(520, 0);
   expect(boxes[0]?.y).toBeCloseTo(boxes[1]?.y ?? -1, 0);

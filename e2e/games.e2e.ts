@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { test, expect, type Backend } from "./fixtures";
+import { animationsEnded } from "./app_helpers";
 
 /** The gap between two presses of a hand on a remote; presses closer than a frame apart are not. */
 async function remotePause(page: Page): Promise<void> {
@@ -15,16 +16,8 @@ async function openGame(page: Page, backend: Backend, activityId: number): Promi
   await expect(page.locator("body")).toHaveAttribute("data-game-ready", "1");
   const view = game(page);
   await expect(view.locator('[data-game-view="board"]')).toBeVisible();
-  // Measurements and drags start once the page's entrance has ended (spinners run forever).
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== "running" ||
-          animation.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
+  // Measurements and drags start once the page's entrance has ended.
+  await animationsEnded(page);
   return view;
 }
 
