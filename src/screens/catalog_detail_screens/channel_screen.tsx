@@ -21,7 +21,7 @@ import {
   _StreamingEmpty,
   _StreamingHero,
   _StreamingSectionHeader,
-} from "./catalog_pieces";
+} from "./catalog_blocks";
 import {
   channelPageData,
   identityCountsText,

@@ -9,7 +9,7 @@ import { Icon } from "../../toolkit/icons";
 import { useNavigator } from "../../toolkit/navigator";
 import { ContentCard } from "../../widgets/content_cards";
 import { QuvoShell } from "../../widgets/quvo_shell";
-import { _PageBody, _StreamingHero, _StreamingSectionHeader } from "./catalog_pieces";
+import { _PageBody, _StreamingHero, _StreamingSectionHeader } from "./catalog_blocks";
 import { EPISODE_FAVORITE_TEXTS, FavoriteActions } from "./favorite_actions";
 import { playerScreenPage, pushPage } from "./opened_pages";
 import { episodeChips, nextEpisode, seasonEpisodeKicker, sortedEpisodes } from "./program_data";

@@ -21,7 +21,7 @@ import { SKIP_ATTR } from "../../toolkit/focus";
 import { EASE_OUT_CUBIC } from "../../toolkit/motion";
 import { useNavigator } from "../../toolkit/navigator";
 import { _slides, nextSlideIndex, programSlideChips, type CarouselSlide } from "./carousel_slides";
-import { _StreamingHero, heroHeight } from "./catalog_pieces";
+import { _StreamingHero, heroHeight } from "./catalog_blocks";
 import { programScreenPage, pushPage } from "./opened_pages";
 import styles from "./hero_carousel.module.css";
 

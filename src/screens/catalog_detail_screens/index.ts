@@ -10,7 +10,7 @@ export {
   type StreamingEmptyProps,
   type StreamingHeroProps,
   type StreamingSectionHeaderProps,
-} from "./catalog_pieces";
+} from "./catalog_blocks";
 export {
   _slides,
   carouselProgramOrder,

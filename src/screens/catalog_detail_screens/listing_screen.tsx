@@ -19,7 +19,7 @@ import {
   _StreamingEmpty,
   _StreamingHero,
   _StreamingSectionHeader,
-} from "./catalog_pieces";
+} from "./catalog_blocks";
 import { CentredProgress } from "./catalog_progress";
 import { ChannelCardRow, EpisodeCardRow, openChannelPage, openEntryPlayer } from "./catalog_rows";
 import {

@@ -13,7 +13,7 @@ import {
   _StreamingEmpty,
   _StreamingHero,
   _StreamingSectionHeader,
-} from "./catalog_pieces";
+} from "./catalog_blocks";
 import { EpisodeDetailScreen } from "./episode_screen";
 import { FavoriteActions, PROGRAM_FAVORITE_TEXTS } from "./favorite_actions";
 import { playerScreenPage, pushPage } from "./opened_pages";

@@ -16,7 +16,7 @@ import { AUTOFOCUS_ATTR, useFocusManager } from "../../toolkit/focus";
 import { Icon } from "../../toolkit/icons";
 import { useIsTopPage, type NavigatorApi } from "../../toolkit/navigator";
 import { QuvoShell } from "../../widgets/quvo_shell";
-import { _StreamingEmpty, _StreamingSectionHeader } from "./catalog_pieces";
+import { _StreamingEmpty, _StreamingSectionHeader } from "./catalog_blocks";
 import { CentredProgress } from "./catalog_progress";
 import { ChannelCardRow, EpisodeCardRow, ProgramCardRow } from "./catalog_rows";
 import { EpisodeDetailScreen } from "./episode_screen";

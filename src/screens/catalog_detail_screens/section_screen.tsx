@@ -10,7 +10,7 @@ import {
   _StreamingEmpty,
   _StreamingHero,
   _StreamingSectionHeader,
-} from "./catalog_pieces";
+} from "./catalog_blocks";
 import { pushPage } from "./opened_pages";
 import { subchannelPrograms } from "./program_data";
 import { ProgramScreen } from "./program_screen";

@@ -1,4 +1,4 @@
-// The pieces the catalog pages share: the large hero block, the section heading, the empty
+// The blocks the catalog pages share: the large hero block, the section heading, the empty
 // panel and the padded page body.
 
 import { memo, type CSSProperties, type ReactNode, type Ref } from "react";
@@ -9,7 +9,7 @@ import { useDisplaySelect } from "../../toolkit/display";
 import { Icon, type IconName } from "../../toolkit/icons";
 import { QuvoImage } from "../../widgets/quvo_image";
 import { _readableAccent } from "./accent";
-import styles from "./catalog_pieces.module.css";
+import styles from "./catalog_blocks.module.css";
 
 /** From this logical width the hero uses its wide layout. */
 export const HERO_WIDE_MIN_WIDTH = 900;

@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ContentItem } from "../../models/catalog_models";
-import { _StreamingHero, heroBackground, heroHeight } from "./catalog_pieces";
+import { _StreamingHero, heroBackground, heroHeight } from "./catalog_blocks";
 
 afterEach(() => {
   cleanup();
