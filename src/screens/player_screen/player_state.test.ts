@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { InteractiveAnswer } from "../../models/playback_models";
+import { InteractiveAnswer, PlaybackSource } from "../../models/playback_models";
 import { TransportError, ApiException } from "../../services/api_client";
 import {
   ANSWER_FAILED_TEXT,
@@ -12,6 +12,7 @@ import {
   episodeItem,
   makeHarness,
   openPlayer,
+  PLAIN_ANSWER,
   settle,
   type HarnessOptions,
 } from "./player_test_kit";
@@ -189,6 +190,32 @@ describe("load", () => {
     expect(h.video().calls).not.toContain("play");
     expect(h.repaints()).toBe(before);
     expect(h.modes.at(-1)).toBe("edgeToEdge");
+  });
+
+  it("a page closed while the player initialises releases that player at once", async () => {
+    const h = makeHarness({
+      prepareVideo: (video) => {
+        video.initGate = new Promise<void>(() => undefined);
+      },
+    });
+    h.state.open();
+    await settle();
+    expect(h.video().disposed).toBe(false);
+    h.state.close();
+    expect(h.video().disposed).toBe(true);
+  });
+
+  it("a page closed during the access check opens no player", async () => {
+    let answer: (source: PlaybackSource) => void = () => undefined;
+    const h = makeHarness();
+    h.api.playback.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    h.state.open();
+    await settle();
+    h.state.close();
+    answer(PlaybackSource.fromJson(PLAIN_ANSWER));
+    await settle();
+    expect(h.videos).toHaveLength(0);
+    expect(h.fetchCaptions).not.toHaveBeenCalled();
   });
 
   it("Riprova runs the whole load again", async () => {

@@ -141,6 +141,8 @@ export class _PlayerScreenState implements PlayerScreenFields {
   private _loadRun = 0;
   private _changingEpisode = false;
   private _repaintTimer: TimerHandle | null = null;
+  /** The player of a load under way, until it becomes the page's own. */
+  private _opening: VideoPlayer | null = null;
   private _writes: Promise<void> = Promise.resolve();
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
@@ -217,13 +219,18 @@ export class _PlayerScreenState implements PlayerScreenFields {
     this._cancelHide();
     clock.clearTimeout(this._repaintTimer);
     this._repaintTimer = null;
-    const player = this._controller;
-    if (player) {
-      player.removeListener(this._onVideoTick);
-      player.dispose().catch(ignore);
-    }
+    // A player still opening is released now too: its stream would go on loading until then.
+    this._release(this._opening);
+    this._opening = null;
+    this._release(this._controller);
     this._listeners.clear();
     this.env.setSystemUiMode("edgeToEdge").catch(ignore);
+  }
+
+  private _release(player: VideoPlayer | null): void {
+    if (!player) return;
+    player.removeListener(this._onVideoTick);
+    player.dispose().catch(ignore);
   }
 
   // ---- load ----
@@ -239,6 +246,7 @@ export class _PlayerScreenState implements PlayerScreenFields {
     let created: VideoPlayer | null = null;
     try {
       const answer = await this.env.api.playback(this.episode.id);
+      if (!current()) throw new PageClosed();
       if (!answer.authorized) {
         throw new ApiException(answer.message || NOT_AUTHORIZED_TEXT);
       }
@@ -271,6 +279,7 @@ export class _PlayerScreenState implements PlayerScreenFields {
       this._source = source;
 
       created = this.env.createPlayer(streamUrl, this._captions(subtitleUrl));
+      this._opening = created;
       await created.initialize();
       if (!current()) throw new PageClosed();
       await this._restoreProgress(created, source);
@@ -283,6 +292,7 @@ export class _PlayerScreenState implements PlayerScreenFields {
 
       const player = created;
       created = null;
+      this._opening = null;
       this._setState(() => {
         this._controller = player;
         this._loading = false;
@@ -291,10 +301,10 @@ export class _PlayerScreenState implements PlayerScreenFields {
       });
       this._scheduleHide();
     } catch (error) {
-      // A player that never became the page's own is released here, page open or not.
-      if (created) {
-        created.removeListener(this._onVideoTick);
-        created.dispose().catch(ignore);
+      // A player that never became the page's own is released here, unless the close did.
+      if (created && this._opening === created) {
+        this._opening = null;
+        this._release(created);
       }
       if (!current()) return;
       this._setState(() => {
