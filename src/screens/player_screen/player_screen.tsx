@@ -139,6 +139,7 @@ function PlayerView({ state }: { state: _PlayerScreenState }) {
   const next = state._nextEpisode;
   const previous = state._previousEpisode;
   const { episode, program, channel } = state;
+  const controlsShown = state._controlsVisible || state._ended;
 
   let content: ReactElement;
   if (phase === "loading") {
@@ -151,15 +152,10 @@ function PlayerView({ state }: { state: _PlayerScreenState }) {
     content = <FailedCard state={state} />;
   } else {
     content = (
-      <VideoSurface
-        player={player}
-        captionsOn={state._captionsOn}
-        controlsShown={state._controlsVisible || state._ended}
-      />
+      <VideoSurface player={player} captionsOn={state._captionsOn} controlsShown={controlsShown} />
     );
   }
 
-  const controlsShown = state._controlsVisible || state._ended;
   return (
     <>
       {content}
