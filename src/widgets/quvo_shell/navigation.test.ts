@@ -141,12 +141,14 @@ describe("badgeText", () => {
   it.each([
     [0, ""],
     [-3, ""],
+    [-2, ""],
     [Number.NaN, ""],
     [1, "1"],
     [7, "7"],
     [99, "99"],
     [100, "99+"],
     [120, "99+"],
+    [12345, "99+"],
   ])("%d → %j", (count, text) => {
     expect(badgeText(count)).toBe(text);
   });

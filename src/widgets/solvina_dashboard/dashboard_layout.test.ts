@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dashboardBadgeText, dashboardGrid, dashboardWidthClass } from "./dashboard_layout";
+import { dashboardGrid, dashboardWidthClass } from "./dashboard_layout";
 
 describe("dashboardGrid", () => {
   it.each([
@@ -14,20 +14,5 @@ describe("dashboardGrid", () => {
     [2400, true, 2, 164],
   ])("at %i (large %s): %i columns, rows %i high", (width, large, columns, rowHeight) => {
     expect(dashboardGrid(dashboardWidthClass(width), large)).toEqual({ columns, rowHeight });
-  });
-});
-
-describe("dashboardBadgeText", () => {
-  it.each([
-    [0, ""],
-    [-2, ""],
-    [Number.NaN, ""],
-    [1, "1"],
-    [7, "7"],
-    [99, "99"],
-    [100, "99+"],
-    [12345, "99+"],
-  ])("%d shows %j", (count, text) => {
-    expect(dashboardBadgeText(count)).toBe(text);
   });
 });

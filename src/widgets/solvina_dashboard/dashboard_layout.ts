@@ -1,4 +1,4 @@
-// The grid of a dashboard section by the width it has, and the text of a count badge.
+// The grid of a dashboard section by the width it has.
 
 export type DashboardWidthClass = "narrow" | "medium" | "wide";
 
@@ -18,10 +18,4 @@ export function dashboardGrid(widthClass: DashboardWidthClass, large: boolean): 
   if (widthClass === "narrow") return { columns: 1, rowHeight: 148 };
   if (large) return { columns: 2, rowHeight: 164 };
   return { columns: widthClass === "wide" ? 4 : 2, rowHeight: 142 };
-}
-
-/** The count itself from 1 to 99, "99+" from 100; nothing below 1. */
-export function dashboardBadgeText(count: number): string {
-  if (!Number.isFinite(count) || count < 1) return "";
-  return count >= 100 ? "99+" : String(Math.trunc(count));
 }

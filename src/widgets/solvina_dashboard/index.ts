@@ -1,4 +1,4 @@
 // The care dashboard of the home channel page.
 export { SolvinaDashboard, type SolvinaDashboardProps } from "./solvina_dashboard";
 export { dashboardCards, dashboardItemTable, type _DashboardItem } from "./dashboard_items";
-export { dashboardBadgeText, dashboardGrid, dashboardWidthClass } from "./dashboard_layout";
+export { dashboardGrid, dashboardWidthClass } from "./dashboard_layout";

@@ -13,8 +13,9 @@ import { useAvailableWidth } from "../../toolkit/display";
 import { FocusGroup } from "../../toolkit/focus";
 import { Icon } from "../../toolkit/icons";
 import { FocusCard } from "../focus_card";
+import { badgeText } from "../quvo_shell/navigation";
 import { dashboardCards, type _DashboardItem } from "./dashboard_items";
-import { dashboardBadgeText, dashboardGrid, dashboardWidthClass } from "./dashboard_layout";
+import { dashboardGrid, dashboardWidthClass } from "./dashboard_layout";
 import styles from "./solvina_dashboard.module.css";
 
 export interface SolvinaDashboardProps {
@@ -67,7 +68,7 @@ interface DashboardCardProps {
 
 /** One module card; hovering is drawn by the style sheet. */
 const _DashboardCard = memo(function DashboardCard({ item, onTap, large }: DashboardCardProps) {
-  const badge = dashboardBadgeText(item.badge);
+  const badge = badgeText(item.badge);
   return (
     <FocusCard
       onTap={() => onTap(item.id)}
