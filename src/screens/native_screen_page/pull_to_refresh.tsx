@@ -39,7 +39,8 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
     let live = true;
     let startY: number | null = null;
     let distance = 0;
-    const scroller = (): HTMLElement | null => scrollParentOf(element);
+    // Found once a touch, not on every move: the walk reads each ancestor's computed style.
+    let scroller: HTMLElement | null = null;
     const show = (value: number): void => {
       const indicator = indicatorRef.current;
       if (!indicator) return;
@@ -48,7 +49,8 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
     };
     const onStart = (event: TouchEvent): void => {
       const touch = event.touches[0];
-      const atTop = (scroller()?.scrollTop ?? 0) <= 0;
+      scroller = scrollParentOf(element);
+      const atTop = (scroller?.scrollTop ?? 0) <= 0;
       startY = event.touches.length === 1 && touch && atTop && !busy.current ? touch.clientY : null;
       distance = 0;
     };
@@ -56,8 +58,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
       const touch = event.touches[0];
       if (startY === null || !touch) return;
       const travel = (touch.clientY - startY) * DAMPING;
-      distance =
-        travel > 0 && (scroller()?.scrollTop ?? 0) <= 0 ? Math.min(travel, PULL_MAX_PX) : 0;
+      distance = travel > 0 && (scroller?.scrollTop ?? 0) <= 0 ? Math.min(travel, PULL_MAX_PX) : 0;
       show(distance);
     };
     const onEnd = (): void => {
