@@ -2,6 +2,7 @@
 // It tracks the input mode (keys or pointer), the focus scopes (pages and dialogs), moves the
 // focus by direction, activates with Enter/Space/Select and hands Back to the BackDispatcher.
 
+import { clock } from "../../platform/clock";
 import { BackDispatcher } from "../back_dispatcher";
 import {
   OPPOSITE,
@@ -50,9 +51,14 @@ const NAVIGATION_KEYS = new Set(["Tab", ...ACTIVATE_KEYS, ...BACK_KEYS]);
 const MAX_MOVES = 64;
 const MAX_PENDING_MOVES = 8;
 
-function nextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(run);
-  else setTimeout(run, 16);
+/** Runs `run` at the next frame; answers its cancellation. */
+function nextFrame(run: () => void): () => void {
+  if (typeof requestAnimationFrame === "function") {
+    const frame = requestAnimationFrame(run);
+    return () => cancelAnimationFrame(frame);
+  }
+  const timer = clock.setTimeout(run, 16);
+  return () => clock.clearTimeout(timer);
 }
 
 export interface FocusManagerOptions {
@@ -79,10 +85,11 @@ export class FocusManager {
   private expectedFocus: HTMLElement | null = null;
   private lastRect: Rect | null = null;
   private lastScope: HTMLElement | null = null;
-  private frameBusy = false;
+  /** Set while a move waits for its frame: the cancellation of that frame. */
+  private moveFrame: (() => void) | null = null;
   /** Presses made while a move waits for its frame, run one per frame in order. */
   private pending: Direction[] = [];
-  private lossCheckQueued = false;
+  private lossFrame: (() => void) | null = null;
   private readonly modeRoot: HTMLElement;
   private detach: (() => void) | null = null;
 
@@ -118,6 +125,11 @@ export class FocusManager {
       document.removeEventListener("focusin", onFocusIn, true);
       document.removeEventListener("focusout", onFocusOut, true);
       observer.disconnect();
+      this.moveFrame?.();
+      this.moveFrame = null;
+      this.pending = [];
+      this.lossFrame?.();
+      this.lossFrame = null;
       this.detach = null;
     };
     return this.detach;
@@ -275,7 +287,7 @@ export class FocusManager {
       if (event.shiftKey) return;
       const target = document.activeElement;
       if (claimsArrow(target, direction)) return;
-      if (this.frameBusy) {
+      if (this.moveFrame) {
         event.preventDefault();
         // A held key's repeats fold into the move already made; each separate press counts,
         // even when a busy engine delivers several in one frame.
@@ -326,9 +338,8 @@ export class FocusManager {
 
   /** Further moves wait for the next frame; a press made meanwhile runs then. */
   private holdFrame(): void {
-    this.frameBusy = true;
-    nextFrame(() => {
-      this.frameBusy = false;
+    this.moveFrame = nextFrame(() => {
+      this.moveFrame = null;
       // A press that cannot move (an edge) gives its frame to the next one.
       for (let next = this.pending.shift(); next; next = this.pending.shift()) {
         if (this.runMove(next)) break;
@@ -352,10 +363,9 @@ export class FocusManager {
   }
 
   private queueLossCheck(): void {
-    if (this.lossCheckQueued) return;
-    this.lossCheckQueued = true;
-    nextFrame(() => {
-      this.lossCheckQueued = false;
+    if (this.lossFrame) return;
+    this.lossFrame = nextFrame(() => {
+      this.lossFrame = null;
       if (this.mode !== "keys") return;
       const active = document.activeElement;
       if (active && active !== document.body && active.isConnected) return;
