@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { request as httpRequest } from "node:http";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DEMO_CUSTOMER_CODE, routeList, startBackend, type LocalBackend } from "./server";
 
@@ -227,6 +228,49 @@ describe("request record", () => {
     expect(backend.requests()).toEqual([]);
     const experience = await json(await fetch(api("/solvina/experience")));
     expect(experience.experience).not.toEqual({ archive_enabled: false });
+  });
+});
+
+describe("control route", () => {
+  it("answers only this machine: not a page from elsewhere, nor a name rebound to loopback", async () => {
+    const rule = JSON.stringify({ path: "/catalog", status: 500 });
+    const foreign = await fetch(`${backend.url}/__control/faults`, {
+      method: "POST",
+      headers: { Origin: "https://example.org", "Content-Type": "text/plain" },
+      body: rule,
+    });
+    expect(foreign.status).toBe(403);
+    expect(foreign.headers.get("access-control-allow-origin")).toBeNull();
+    const read = await fetch(`${backend.url}/__control/requests`, {
+      headers: { Origin: "null" },
+    });
+    expect(read.status).toBe(403);
+    const rebound = await new Promise<number>((done, fail) => {
+      const request = httpRequest(
+        `${backend.url}/__control/faults`,
+        { method: "POST", headers: { Host: `solvina.example:${backend.port}` } },
+        (response) => {
+          response.resume();
+          done(response.statusCode ?? 0);
+        },
+      );
+      request.on("error", fail);
+      request.end(rule);
+    });
+    expect(rebound).toBe(403);
+    expect(backend.faults()).toEqual([]);
+
+    const local = await fetch(`${backend.url}/__control/faults`, {
+      method: "POST",
+      headers: { Origin: "http://localhost:5173" },
+      body: rule,
+    });
+    expect(local.status).toBe(200);
+    expect(backend.faults()).toHaveLength(1);
+  });
+
+  it("is never offered on the network", async () => {
+    await expect(startBackend({ host: "0.0.0.0" })).rejects.toThrow(/loopback/);
   });
 });
 

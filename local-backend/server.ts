@@ -77,6 +77,33 @@ const MAX_BODY_BYTES = 8 * 1024 * 1024;
 const MAX_RECORDED = 20_000;
 const CORS_HEADERS = "Authorization, Content-Type, Accept, X-QUVO-Device-Token, X-QUVO-Native-Sync";
 
+function hostnameOf(address: string): string | null {
+  try {
+    return new URL(address).hostname.toLowerCase();
+  } catch {
+    return null;
+  }
+}
+
+function isLoopbackHost(host: string): boolean {
+  const name = host.toLowerCase().replace(/^\[(.*)\]$/, "$1");
+  return name === "localhost" || name === "::1" || /^127(\.\d{1,3}){3}$/.test(name);
+}
+
+/**
+ * The control route is for another process on this machine. A page from elsewhere reaches
+ * loopback through the browser (a form post needs no preflight), and a name rebound to
+ * loopback still shows in Host, so both must name loopback when present.
+ */
+function controlAllowed(request: IncomingMessage): boolean {
+  const host = hostnameOf(`http://${request.headers.host ?? ""}`);
+  if (host === null || !isLoopbackHost(host)) return false;
+  const origin = request.headers.origin;
+  if (origin === undefined) return true;
+  const originHost = hostnameOf(origin);
+  return originHost !== null && isLoopbackHost(originHost);
+}
+
 function corsHeaders(request: IncomingMessage): Record<string, string> {
   const origin = request.headers.origin;
   const headers: Record<string, string> = {
@@ -221,6 +248,10 @@ function mediaFile(path: string, url: URL): string | null {
 
 export async function startBackend(options: BackendOptions = {}): Promise<LocalBackend> {
   const host = options.host ?? "127.0.0.1";
+  // The control route rewrites state and the record holds tokens: never on the network.
+  if (!isLoopbackHost(host)) {
+    throw new Error(`The local backend listens on loopback only, not ${host}`);
+  }
   const staticRoot = resolve(REPO_ROOT, options.staticDir ?? "dist-e2e");
   const initialDelay = Math.max(0, options.answerDelayMs ?? 0);
   const state = new BackendState();
@@ -322,7 +353,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<LocalB
     const path = url.pathname;
     const headers = corsHeaders(request);
 
-    if (path.startsWith("/__control/")) return control(request, response, url, headers);
+    if (path.startsWith("/__control/")) {
+      if (!controlAllowed(request)) {
+        return sendJson(response, 403, { message: "control route for loopback only" }, {});
+      }
+      return control(request, response, url, headers);
+    }
 
     const backend = isBackendPath(path);
     const rawBody = await readBody(request);
