@@ -22,12 +22,7 @@ import {
   _StreamingHero,
   _StreamingSectionHeader,
 } from "./catalog_blocks";
-import {
-  channelPageData,
-  identityCountsText,
-  LATEST_EPISODES_SHOWN,
-  type ChannelEpisode,
-} from "./channel_data";
+import { channelPageData, identityCountsText, LATEST_EPISODES_SHOWN } from "./channel_data";
 import { _SolvinaHeroCarousel } from "./hero_carousel";
 import {
   assistanceScreenPage,
@@ -40,6 +35,7 @@ import {
   scheduleScreenPage,
   subchannelScreenPage,
 } from "./opened_pages";
+import { programEpisodeKicker } from "./program_data";
 import styles from "./channel_screen.module.css";
 
 export const ACCESS_TEXT = "Incluso nel tuo accesso";
@@ -166,10 +162,6 @@ export interface ChannelScreenProps {
   channel: ContentItem;
   /** The page is the application's home. */
   isHome: boolean;
-}
-
-function episodeKicker({ episode, program }: ChannelEpisode): string {
-  return `${program.title} · S${episode.season} E${episode.episodeNumber}`;
 }
 
 export function ChannelScreen({ channel, isHome }: ChannelScreenProps) {
@@ -322,7 +314,7 @@ export function ChannelScreen({ channel, isHome }: ChannelScreenProps) {
                   <ContentCard
                     key={index}
                     item={entry.episode}
-                    kicker={episodeKicker(entry)}
+                    kicker={programEpisodeKicker(entry.program, entry.episode)}
                     badge="INCLUSO"
                     onTap={actions.episodes[index] ?? null}
                   />
