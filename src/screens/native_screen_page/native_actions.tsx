@@ -161,7 +161,8 @@ export async function dispatchNativeAction(
   }
 }
 
-function useOptionalNavigator(): NavigatorApi | null {
+/** The page stack the calling view belongs to, or null outside one. */
+export function useOptionalNavigator(): NavigatorApi | null {
   try {
     return useNavigator();
   } catch {

@@ -1,19 +1,11 @@
 import { useEffect, useId, useRef, useState, type FormEvent } from "react";
 import { AUTOFOCUS_ATTR, useFocusManager } from "../../../toolkit/focus";
 import { Icon } from "../../../toolkit/icons";
-import { useNavigator, type NavigatorApi } from "../../../toolkit/navigator";
+import { useOptionalNavigator } from "../native_actions";
 import { nativeScreenRoute } from "../native_route";
 import type { NativeSectionProps } from "../types";
 import controls from "../controls";
 import styles from "./sections.module.css";
-
-function useOptionalNavigator(): NavigatorApi | null {
-  try {
-    return useNavigator();
-  } catch {
-    return null;
-  }
-}
 
 /**
  * A one-line search field. Its text starts as the section's value and is kept while the view
