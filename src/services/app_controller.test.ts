@@ -353,6 +353,29 @@ describe("contract refresh", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(controller.offline).toBe(true);
   });
+
+  it("never starts a second session renewal while a slow one still runs", async () => {
+    const { controller, api } = await makeController({
+      tokens: { quvo_device_token: "dev" },
+      prefs: { [PREF_CONTRACT_CACHE]: JSON.stringify(contractMap("r1", { refresh_seconds: 15 })) },
+    });
+    api.unlock = async () => Promise.reject(new TransportError());
+    await controller.initialize();
+    expect([controller.paired, controller.offline]).toEqual([true, true]);
+    let release: () => void = () => undefined;
+    api.unlock = () =>
+      new Promise((_resolve, reject) => {
+        release = () => reject(new TransportError());
+      });
+    api.calls = [];
+    await vi.advanceTimersByTimeAsync(15_000);
+    await vi.advanceTimersByTimeAsync(15_000);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(api.calls.filter((call) => call === "unlock")).toHaveLength(1);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.calls.filter((call) => call === "loadBootstrap")).toHaveLength(1);
+  });
 });
 
 describe("device health", () => {

@@ -478,20 +478,26 @@ export class AppController {
 
   private async _refreshTick(): Promise<void> {
     if (!this.paired || this._refreshing > 0) return;
-    if (!this.authStore.accessToken && this.authStore.deviceToken) {
-      // Started offline before the session could be renewed: renew it first.
-      try {
-        const answer = await this.api.unlock();
-        this.user = asMap(answer.user);
-      } catch {
-        // The refresh below fails too and keeps the device offline.
-      }
-    }
+    // The renewal counts as part of the refresh, so a slow one is never started twice.
+    this._refreshing += 1;
     try {
-      await this.refreshContract();
-      this.offline = false;
-    } catch {
-      this.offline = this.contract !== null;
+      if (!this.authStore.accessToken && this.authStore.deviceToken) {
+        // Started offline before the session could be renewed: renew it first.
+        try {
+          const answer = await this.api.unlock();
+          this.user = asMap(answer.user);
+        } catch {
+          // The refresh below fails too and keeps the device offline.
+        }
+      }
+      try {
+        await this.refreshContract();
+        this.offline = false;
+      } catch {
+        this.offline = this.contract !== null;
+      }
+    } finally {
+      this._refreshing -= 1;
     }
     this.notify();
   }
