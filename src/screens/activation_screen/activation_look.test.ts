@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import { AppContract } from "../../models/app_contract";
 import {
   _activationBackdrop,
-  _hex,
   DEFAULT_ACTIVATION_BUTTON,
   DEFAULT_MESSAGE,
   filterCustomerCode,
@@ -10,28 +9,7 @@ import {
   readActivationLook,
 } from "./activation_look";
 
-const FALLBACK = 0xff123456;
 const PRIMARY = 0xff1187ff;
-
-describe("_hex", () => {
-  it.each([
-    ["#2dbfff", 0xff2dbfff],
-    ["2DBFFF", 0xff2dbfff],
-    ["  #020711 ", 0xff020711],
-    ["##0a0B0c", 0xff0a0b0c],
-    // Dark colours are kept, unlike the catalog accent.
-    ["#000000", 0xff000000],
-  ])("reads %j as an opaque colour", (text, expected) => {
-    expect(_hex(text, FALLBACK)).toBe(expected);
-  });
-
-  it.each(["red", "", "#fff", "#2dbfff80", "#2dbffg", "2d bfff", "0x2dbfff"])(
-    "answers the fallback for %j",
-    (text) => {
-      expect(_hex(text, FALLBACK)).toBe(FALLBACK);
-    },
-  );
-});
 
 describe("readActivationLook", () => {
   it("gives every default without a contract", () => {

@@ -2,7 +2,8 @@
 // keys, the backdrop image, and the rules of the customer-code field.
 import { field, textValue, type JsonMap } from "../../core/json_utils";
 import type { AppContract } from "../../models/app_contract";
-import { argb, WHITE, type Argb } from "../../theme/argb";
+import { WHITE, type Argb } from "../../theme/argb";
+import { _hex } from "../../widgets/content_cards/accent";
 
 /** The brand line of the eyebrow and the footer. */
 export const BRAND_LINE = "Solvina";
@@ -29,16 +30,6 @@ export interface ActivationLook {
   activationDescription: string;
   activationNote: string;
   activationButton: string;
-}
-
-const SIX_HEX = /^[0-9a-fA-F]{6}$/;
-
-/** Six hexadecimal digits (any "#" removed) as an opaque colour; anything else the fallback. */
-export function _hex(value: string, fallback: Argb): Argb {
-  const digits = value.replaceAll("#", "").trim();
-  if (!SIX_HEX.test(digits)) return fallback;
-  const rgb = Number.parseInt(digits, 16);
-  return argb(0xff, (rgb >>> 16) & 0xff, (rgb >>> 8) & 0xff, rgb & 0xff);
 }
 
 /** The look of the screen from the contract's theme map (empty without a contract). */

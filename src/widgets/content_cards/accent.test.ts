@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { _hexColor } from "./accent";
+import { _hex, _hexColor } from "./accent";
 
 const PRIMARY = 0xff1187ff;
+const FALLBACK = 0xff123456;
 
 describe("_hexColor", () => {
   it.each([
@@ -31,4 +32,24 @@ describe("_hexColor", () => {
   ])("falls back for %s", (_name, text) => {
     expect(_hexColor(text, PRIMARY)).toBe(PRIMARY);
   });
+});
+
+describe("_hex", () => {
+  it.each([
+    ["#2dbfff", 0xff2dbfff],
+    ["2DBFFF", 0xff2dbfff],
+    ["  #020711 ", 0xff020711],
+    ["##0a0B0c", 0xff0a0b0c],
+    // Dark colours are kept, unlike the catalog accent.
+    ["#000000", 0xff000000],
+  ])("reads %j as an opaque colour", (text, expected) => {
+    expect(_hex(text, FALLBACK)).toBe(expected);
+  });
+
+  it.each(["red", "", "#fff", "#2dbfff80", "#2dbffg", "2d bfff", "0x2dbfff"])(
+    "answers the fallback for %j",
+    (text) => {
+      expect(_hex(text, FALLBACK)).toBe(FALLBACK);
+    },
+  );
 });

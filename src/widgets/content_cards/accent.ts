@@ -12,12 +12,17 @@ const DARKEST_ACCENT = 0.035;
 export const BRIGHTEST_KICKER = 0.72;
 
 /**
- * Every "#" removed, then trimmed: exactly six hexadecimal digits give that opaque colour,
- * unless its relative luminance is below 0.035; anything else gives `fallback`.
+ * Every "#" removed, then trimmed: exactly six hexadecimal digits give that opaque colour;
+ * anything else gives `fallback`. No luminance test.
  */
-export function _hexColor(text: string, fallback: Argb): Argb {
+export function _hex(text: string, fallback: Argb): Argb {
   const digits = text.replaceAll("#", "").trim();
   if (!SIX_HEX_DIGITS.test(digits)) return fallback;
-  const color = (0xff000000 | Number.parseInt(digits, 16)) >>> 0;
+  return (0xff000000 | Number.parseInt(digits, 16)) >>> 0;
+}
+
+/** As `_hex`, but a colour whose relative luminance is below 0.035 gives `fallback`. */
+export function _hexColor(text: string, fallback: Argb): Argb {
+  const color = _hex(text, fallback);
   return luminance(color) < DARKEST_ACCENT ? fallback : color;
 }

@@ -1,4 +1,4 @@
-export { _hexColor, BRIGHTEST_KICKER } from "./accent";
+export { _hex, _hexColor, BRIGHTEST_KICKER } from "./accent";
 export { CONTENT_CARD_SCALE, ContentCard, type ContentCardProps } from "./content_card";
 export { gridColumnCount, railCardWidth, railHeight } from "./metrics";
 export {
