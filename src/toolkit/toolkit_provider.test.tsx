@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { useState } from "react";
+import { StrictMode, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { DialogLayout, Navigator, ToolkitProvider, useDialogs, useNavigator, useSnackbar } from ".";
 
@@ -58,12 +58,13 @@ function Home() {
   );
 }
 
-function renderApp() {
-  return render(
+function renderApp(options: { strict?: boolean } = {}) {
+  const tree = (
     <ToolkitProvider reducedMotion initialInputMode="keys">
       <Navigator initialPage={<Home />} initialOptions={{ name: "home" }} syncHistory={false} />
-    </ToolkitProvider>,
+    </ToolkitProvider>
   );
+  return render(options.strict ? <StrictMode>{tree}</StrictMode> : tree);
 }
 
 afterEach(cleanup);
@@ -88,6 +89,17 @@ describe("ToolkitProvider with a Navigator (in a test DOM)", () => {
     });
     expect(screen.queryByText("Chiudi")).toBeNull();
     expect(screen.getByText("pagina:nessuno")).toBeInTheDocument();
+  });
+
+  it("under StrictMode the stack still draws its pushes and pops", async () => {
+    renderApp({ strict: true });
+    fireEvent.click(screen.getByText("Apri"));
+    expect(screen.getByText("Chiudi")).toBeInTheDocument();
+    await act(async () => {
+      fireEvent.click(screen.getByText("Chiudi"));
+    });
+    expect(screen.queryByText("Chiudi")).toBeNull();
+    expect(screen.getByText("pagina:fatto")).toBeInTheDocument();
   });
 
   it("a dialog answers with its result; Escape dismisses it with none", async () => {

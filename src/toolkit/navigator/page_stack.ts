@@ -61,7 +61,6 @@ export class PageStack {
   private version = 0;
   private readonly listeners = new Set<() => void>();
   private readonly timers = new Map<number, TimerHandle>();
-  private disposed = false;
 
   constructor(initial: ReactNode, options: PageOptions = {}) {
     const { entry } = this.create(initial, { transition: "none", ...options });
@@ -146,8 +145,11 @@ export class PageStack {
     return runBackSteps(steps, () => (closeDialog() ? "dialog-closed" : this.backStep()));
   }
 
+  /**
+   * Stops the timers and settles the pages' pushes. The stack stays usable: a development
+   * remount (StrictMode runs effect cleanups once) keeps drawing it.
+   */
   dispose(): void {
-    this.disposed = true;
     for (const handle of this.timers.values()) clock.clearTimeout(handle);
     this.timers.clear();
     for (const entry of this.entries) entry.settle(undefined);
@@ -223,7 +225,7 @@ export class PageStack {
       id,
       clock.setTimeout(() => {
         this.timers.delete(id);
-        if (!this.disposed) run();
+        run();
       }, ms),
     );
   }
@@ -237,7 +239,6 @@ export class PageStack {
   }
 
   private changed(depthChanged: boolean): void {
-    if (this.disposed) return;
     this.version++;
     for (const listener of [...this.listeners]) listener();
     if (depthChanged) this.onDepthChange?.();
