@@ -6,11 +6,11 @@ import { buildLumoraTheme } from "../../theme/quvo_theme";
 import {
   clampedCount,
   featuredAccent,
-  featuredChannelOf,
   PREMIUM_EYEBROW,
   previewEntries,
   programsRailEntries,
 } from "./catalog_sections";
+import { featuredChannel } from "../catalog_detail_screens/listing_data";
 import { careChannel, pageCount, program, showComponent, topPage } from "./contract_test_kit";
 import { disposeControllers } from "./test_controller";
 
@@ -140,11 +140,11 @@ describe("featured channel", () => {
 
   it("is the first featured channel, else the first channel, else none", () => {
     const featured = careChannel("solvina-b", [], { quvo_featured_home: true });
-    expect(featuredChannelOf(catalogOf([careChannel("solvina-a"), featured]))?.slug).toBe(
+    expect(featuredChannel(catalogOf([careChannel("solvina-a"), featured]))?.slug).toBe(
       "solvina-b",
     );
-    expect(featuredChannelOf(catalogOf([careChannel("solvina-a")]))?.slug).toBe("solvina-a");
-    expect(featuredChannelOf(catalogOf([]))).toBeNull();
+    expect(featuredChannel(catalogOf([careChannel("solvina-a")]))?.slug).toBe("solvina-a");
+    expect(featuredChannel(catalogOf([]))).toBeNull();
   });
 
   it("draws one banner that opens the channel page", () => {

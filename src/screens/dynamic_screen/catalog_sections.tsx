@@ -13,6 +13,7 @@ import { ContentCard, ResponsiveContentGrid } from "../../widgets/content_cards"
 import { FocusCard } from "../../widgets/focus_card";
 import { QuvoImage } from "../../widgets/quvo_image";
 import { _hex } from "../catalog_detail_screens/accent";
+import { featuredChannel } from "../catalog_detail_screens/listing_data";
 import {
   channelPageRoute,
   entryPlayerRoute,
@@ -67,11 +68,6 @@ export function previewEntries(catalog: Catalog): ProgramEntry[] {
       program.metaText("quvo_preview_video_url") !== "" ||
       program.isDemo,
   );
-}
-
-/** The featured channel: the first featured one, else the first channel, else none. */
-export function featuredChannelOf(catalog: Catalog): ContentItem | null {
-  return catalog.featuredChannels[0] ?? catalog.channels[0] ?? null;
 }
 
 /** The featured banner's accent: six hexadecimal digits of "quvo_accent", else the fallback. */
@@ -284,7 +280,7 @@ const FeaturedChannel = memo(function FeaturedChannel({ channel }: { channel: Co
 });
 
 function FeaturedChannelComponent({ contract }: SectionProps) {
-  const channel = featuredChannelOf(contract.catalog);
+  const channel = featuredChannel(contract.catalog);
   return channel ? <FeaturedChannel channel={channel} /> : null;
 }
 

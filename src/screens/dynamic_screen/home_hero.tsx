@@ -8,6 +8,7 @@ import type { AppContract } from "../../models/app_contract";
 import { useDisplaySelect } from "../../toolkit/display";
 import { Icon } from "../../toolkit/icons";
 import { QuvoImage } from "../../widgets/quvo_image";
+import { featuredChannel } from "../catalog_detail_screens/listing_data";
 import { openContractScreen, useNavigatorOrNull } from "./contract_navigation";
 import { _screenFromUrl } from "./screen_from_url";
 import styles from "./home_hero.module.css";
@@ -36,8 +37,7 @@ export interface HomeHeroSettings {
 /** What the hero shows, read from the contract's home settings with their defaults. */
 export function homeHeroSettings(contract: AppContract): HomeHeroSettings {
   const home = contract.home;
-  const catalog = contract.catalog;
-  const channel = catalog.featuredChannels[0] ?? catalog.channels[0] ?? null;
+  const channel = featuredChannel(contract.catalog);
   const background = textValue(
     home.background_url,
     textValue(home.hero_video_poster_url, channel?.heroBackdropUrl ?? ""),
