@@ -3,6 +3,7 @@
 // The drag moves the indicator through its transform only, without re-rendering the page.
 import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from "react";
 import { Icon } from "../../toolkit/icons";
+import { useMountedRef } from "../../toolkit/mounted_ref";
 import styles from "./pull_to_refresh.module.css";
 
 /** Pull distance (after the drag's resistance) that starts a refresh. */
@@ -24,18 +25,12 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   const indicatorRef = useRef<HTMLDivElement>(null);
   const drag = useRef<{ startY: number; pull: number } | null>(null);
   const latest = useRef(onRefresh);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
     latest.current = onRefresh;
   });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const place = (pull: number): void => {
     const indicator = indicatorRef.current;
