@@ -14,9 +14,10 @@ import {
   disposeControllers,
   makeController,
   screenOf,
+  settle,
   showPage,
   stubLoads,
-  topPage,
+  view,
 } from "./native_test_kit";
 
 afterEach(() => {
@@ -32,17 +33,6 @@ const TEXT_SCREEN = screenOf({
   title: "Messaggi",
   sections: [{ type: "text", title: "Una nota" }],
 });
-
-function view(container: HTMLElement): string | undefined {
-  return topPage(container)?.querySelector<HTMLElement>("[data-native-screen]")?.dataset.nativeView;
-}
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    await Promise.resolve();
-    await Promise.resolve();
-  });
-}
 
 describe("NativeScreenPage: loading", () => {
   it("for contacts shows the trusted contacts screen and loads nothing", () => {

@@ -8,9 +8,11 @@ import {
   disposeControllers,
   makeController,
   screenOf,
+  settle,
   showPage,
   stubLoads,
   topPage,
+  view,
 } from "./native_test_kit";
 import type { NativeRefresh, NativeSectionProps } from "./types";
 
@@ -35,17 +37,6 @@ afterEach(() => {
   disposeControllers();
   probe.refreshes.length = 0;
 });
-
-function view(container: HTMLElement): string | undefined {
-  return topPage(container)?.querySelector<HTMLElement>("[data-native-screen]")?.dataset.nativeView;
-}
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    await Promise.resolve();
-    await Promise.resolve();
-  });
-}
 
 describe("NativeScreenPage: reloads", () => {
   const probeScreen = (title: string) => screenOf({ sections: [{ type: "probe", title }] });

@@ -1,6 +1,6 @@
 // View-test equipment of the native page: a real controller whose contract and native-screen
 // loads the test sets, the toolkit around a page stack, and promises settled by the test.
-import { render } from "@testing-library/react";
+import { act, render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { vi } from "vitest";
 import { AppContract } from "../../models/app_contract";
@@ -55,4 +55,17 @@ export function showPage(controller: AppController, page: ReactElement, name = "
 
 export function topPage(container: HTMLElement): HTMLElement | null {
   return container.querySelector('[data-page-state="top"]');
+}
+
+/** The view the top page's native screen shows ("loading", "body", ...). */
+export function view(container: HTMLElement): string | undefined {
+  return topPage(container)?.querySelector<HTMLElement>("[data-native-screen]")?.dataset.nativeView;
+}
+
+/** Lets two rounds of settled promises reach the views. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  });
 }
