@@ -1,5 +1,6 @@
 // Screens whose code loads on first use, so the first load carries only the root, the pairing
 // screen, the shell and the home. The common next steps are fetched once the app is idle.
+import { clock } from "../platform/clock";
 import { lazyView } from "../toolkit/lazy_view";
 
 export const LazyProfileScreen = lazyView(() =>
@@ -55,5 +56,5 @@ export function preloadCommonScreens(): void {
     }
   ).requestIdleCallback;
   if (idle) idle(run, { timeout: 5_000 });
-  else globalThis.setTimeout(run, 2_000);
+  else clock.setTimeout(run, 2_000);
 }
