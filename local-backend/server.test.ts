@@ -1,7 +1,10 @@
 // @vitest-environment node
-import { request as httpRequest } from "node:http";
+import { createServer, request as httpRequest } from "node:http";
+import type { AddressInfo } from "node:net";
+import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DEMO_CUSTOMER_CODE, routeList, startBackend, type LocalBackend } from "./server";
+import { sendFile } from "./static_files";
 
 let backend: LocalBackend;
 
@@ -431,6 +434,27 @@ describe("files", () => {
     const response = await fetch(`${backend.url}${path}`);
     expect(response.status).toBe(status);
     expect(await response.text()).not.toContain('"devDependencies"');
+  });
+
+  it("ends an answer whose file cannot be read, and keeps serving", async () => {
+    const server = createServer((_request, response) => {
+      sendFile(
+        response,
+        fileURLToPath(new URL("./fixtures", import.meta.url)),
+        "/x",
+        "GET",
+        undefined,
+      );
+    });
+    await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+    const { port } = server.address() as AddressInfo;
+    await expect(
+      fetch(`http://127.0.0.1:${port}/`).then((response) => response.text()),
+    ).rejects.toThrow();
+    await new Promise<void>((done) => server.close(() => done()));
+    expect(
+      (await fetch(`${backend.url}/wp-content/uploads/solvina/canale-solvina.svg`)).status,
+    ).toBe(200);
   });
 
   it("serves fixture media directly and through the proxy, except direct-only files", async () => {

@@ -112,5 +112,9 @@ export function sendFile(
     response.end();
     return;
   }
-  createReadStream(file, { start, end }).pipe(response);
+  // A file gone or unreadable after the stat: end this answer; an unhandled stream error
+  // would stop the whole backend.
+  createReadStream(file, { start, end })
+    .on("error", () => response.destroy())
+    .pipe(response);
 }
