@@ -61,6 +61,19 @@ function nextFrame(run: () => void): () => void {
   return () => clock.clearTimeout(timer);
 }
 
+/** The elements that are drawn (have an area), with their boxes. Reads layout, writes nothing. */
+function drawn(elements: readonly HTMLElement[]): { elements: HTMLElement[]; rects: Rect[] } {
+  const kept: HTMLElement[] = [];
+  const rects: Rect[] = [];
+  for (const element of elements) {
+    const rect = toRect(element.getBoundingClientRect());
+    if (!hasArea(rect)) continue;
+    kept.push(element);
+    rects.push(rect);
+  }
+  return { elements: kept, rects };
+}
+
 export interface FocusManagerOptions {
   initialMode?: InputMode;
   /** Receives the data-input-mode attribute; the document element by default. */
@@ -235,19 +248,11 @@ export class FocusManager {
       this.moves = [];
     }
 
-    const candidates = focusableElements(scope).filter((element) => element !== current);
-    const source = layoutRect(current);
     // All reads, no writes, until the choice is made: one layout per key press.
-    const rects = candidates.map((element) => toRect(element.getBoundingClientRect()));
-    const usable: HTMLElement[] = [];
-    const usableRects: Rect[] = [];
-    rects.forEach((rect, index) => {
-      const element = candidates[index];
-      if (element && hasArea(rect)) {
-        usable.push(element);
-        usableRects.push(rect);
-      }
-    });
+    const source = layoutRect(current);
+    const { elements: usable, rects: usableRects } = drawn(
+      focusableElements(scope).filter((element) => element !== current),
+    );
 
     while (usable.length > 0) {
       const index = chooseInDirection(source, direction, usableRects);
@@ -379,14 +384,10 @@ export class FocusManager {
     const last = record?.lastFocused;
     if (last && last.isConnected && this.isUsable(last, scope)) return this.focusElement(last);
     if (this.lastRect && this.lastScope === scope) {
-      const candidates = focusableElements(scope);
-      const rects = candidates.map((element) => toRect(element.getBoundingClientRect()));
-      const withArea = candidates.filter((_, index) => hasArea(rects[index]!));
-      const withAreaRects = rects.filter(hasArea);
+      const { elements, rects } = drawn(focusableElements(scope));
       const x = (this.lastRect.left + this.lastRect.right) / 2;
       const y = (this.lastRect.top + this.lastRect.bottom) / 2;
-      const index = nearestToPoint(x, y, withAreaRects);
-      const chosen = withArea[index];
+      const chosen = elements[nearestToPoint(x, y, rects)];
       if (chosen && this.focusElement(chosen)) return true;
     }
     return this.focusEntry(scope);
