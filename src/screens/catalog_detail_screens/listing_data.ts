@@ -3,6 +3,7 @@
 // catalog's values are worked out once.
 
 import type { Catalog, ContentItem, EpisodeEntry, ProgramEntry } from "../../models/catalog_models";
+import { featuredProgram } from "./channel_data";
 
 export const CHANNEL_STAGES_SHOWN = 6;
 export const STAGE_OTHER_PROGRAMS_SHOWN = 10;
@@ -45,7 +46,7 @@ const stagePrograms = new WeakMap<ContentItem, StagePrograms | null>();
 export function channelStagePrograms(channel: ContentItem): StagePrograms | null {
   if (stagePrograms.has(channel)) return stagePrograms.get(channel) ?? null;
   const programs = channel.programs;
-  const featured = programs.find((program) => program.featuredHome) ?? programs[0] ?? null;
+  const featured = featuredProgram(programs);
   const value = featured
     ? Object.freeze({
         featured,
