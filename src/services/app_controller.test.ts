@@ -302,6 +302,21 @@ describe("contract refresh", () => {
     expect(controller.contract?.revision).toBe("r1");
   });
 
+  it("ends the boot as soon as the contract is there, without waiting for its stored copies", async () => {
+    const { controller, preferences } = await makeController({
+      tokens: { quvo_access_token: "acc" },
+    });
+    const written: string[] = [];
+    vi.spyOn(preferences, "setString").mockImplementation((key) => {
+      written.push(key);
+      return new Promise(() => undefined);
+    });
+    await controller.initialize();
+    expect(controller.booting).toBe(false);
+    expect(controller.contract?.revision).toBe("r1");
+    expect(written.slice(0, 2)).toEqual([PREF_EXPERIENCE_CACHE, PREF_CONTRACT_CACHE]);
+  });
+
   it.each([
     ["a new revision clears", "r1", "r2", 0],
     ["the same revision keeps", "r1", "r1", 1],

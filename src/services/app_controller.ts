@@ -382,24 +382,30 @@ export class AppController {
 
     if (previousRevision && previousRevision !== contract.revision) this.nativeScreens.clear();
 
-    // Screens draw the new contract first; the copies are written while they do.
+    // Screens draw the new contract first; the copies are written while they do. Nothing waits
+    // for them, so at start-up the splash gives way as soon as the contract is there.
     this.notify();
 
+    const copies: Promise<void>[] = [];
     if (experienceLoaded) {
       const experienceJson = JSON.stringify(this.experience.toJson());
-      await this._writeCache(() =>
-        this._preferences.setString(PREF_EXPERIENCE_CACHE, experienceJson),
+      copies.push(
+        this._writeCache(() => this._preferences.setString(PREF_EXPERIENCE_CACHE, experienceJson)),
       );
     }
-
-    await this._writeCache(() =>
-      this._preferences.setString(PREF_CONTRACT_CACHE, JSON.stringify(contractMap)),
+    copies.push(
+      this._writeCache(() =>
+        this._preferences.setString(PREF_CONTRACT_CACHE, JSON.stringify(contractMap)),
+      ),
     );
     if (hasNative) {
-      await this._writeCache(() =>
-        this._preferences.setString(PREF_NATIVE_BOOTSTRAP_CACHE, JSON.stringify(native)),
+      copies.push(
+        this._writeCache(() =>
+          this._preferences.setString(PREF_NATIVE_BOOTSTRAP_CACHE, JSON.stringify(native)),
+        ),
       );
     }
+    Promise.all(copies).catch(() => undefined);
 
     if (this.paired) {
       this._warmNativeScreens()
