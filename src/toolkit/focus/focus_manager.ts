@@ -218,12 +218,6 @@ export class FocusManager {
     return this.focusElement(target);
   }
 
-  /** Forgets the remembered element of a scope, so its next entry is its first element. */
-  forgetLastFocused(scope: HTMLElement): void {
-    const record = this.scopes.find((item) => item.element === scope);
-    if (record) record.lastFocused = null;
-  }
-
   // ---- moves ----
 
   /** Moves the focus one step; false when nothing lies that way (the focus stays). */
