@@ -9,6 +9,7 @@ import { quvoAdaptiveBorder, quvoAdaptiveSurface } from "../../theme/quvo_theme"
 import { useQuvoTheme } from "../../theme/quvo_theme_provider";
 import { useDisplaySelect, type DisplaySize } from "../../toolkit/display";
 import { Icon, type IconName } from "../../toolkit/icons";
+import { useMountedRef } from "../../toolkit/mounted_ref";
 import controls from "../solvina_assistance_screen/care_controls";
 import {
   addDays,
@@ -111,7 +112,7 @@ export function SolvinaScheduleBody() {
   const [result, setResult] = useState<ScheduleResult>({ phase: "waiting" });
   const dayRef = useRef(day);
   const latest = useRef(0);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
 
   // Each request replaces the one before; an older answer is never shown.
   const request = useCallback(
@@ -130,15 +131,11 @@ export function SolvinaScheduleBody() {
           if (mounted.current && id === latest.current) setResult({ phase: "failed" });
         });
     },
-    [controller],
+    [controller, mounted],
   );
 
   useEffect(() => {
-    mounted.current = true;
     request(dayRef.current);
-    return () => {
-      mounted.current = false;
-    };
   }, [request]);
 
   const step = (steps: number): void => {
