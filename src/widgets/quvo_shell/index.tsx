@@ -108,7 +108,11 @@ export function QuvoShell({
     latest.current.navigator?.maybePop();
   });
 
-  const layout = shellLayout({ displayClass, contract, fullBleed, currentId });
+  // Kept while its inputs hold, so the memoised bottom bar is not drawn again with the page.
+  const layout = useMemo(
+    () => shellLayout({ displayClass, contract, fullBleed, currentId }),
+    [displayClass, contract, fullBleed, currentId],
+  );
   const items = useMemo(() => _navItems(experience), [experience]);
   const iconSurface = useMemo(
     () => cssColor(withOpacity(quvoAdaptiveSurface(theme, { emphasis: 0.4 }), 0.8)),
