@@ -1,4 +1,5 @@
 import { useAppSelector } from "../../services/app_controller_context";
+import { ProgressRing } from "../catalog_detail_screens/catalog_progress";
 import { LazyContractPage } from "../lazy_screens";
 import {
   HomeChannelPage,
@@ -36,7 +37,7 @@ function CentredText({ currentId, text }: { currentId: string; text: string }) {
 function LoadingPage() {
   return (
     <div className={styles.loading}>
-      <div className={styles.ring} role="progressbar" aria-label="Caricamento" />
+      <ProgressRing />
     </div>
   );
 }
