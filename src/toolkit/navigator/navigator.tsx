@@ -138,7 +138,6 @@ export function Navigator({
 
   useEffect(() => {
     const release = manager.back.register("page", () => stack.backStep() !== "at-root");
-    let sync: HistorySync | null = null;
     let onPopState: ((event: PopStateEvent) => void) | null = null;
     if (syncHistory) {
       const history = new HistorySync(window.history, {
@@ -147,7 +146,6 @@ export function Navigator({
           stack.backSteps(steps, () => manager.back.dispatchModal());
         },
       });
-      sync = history;
       stack.onDepthChange = () => history.sync();
       onPopState = (event) => history.onPopState(event.state);
       window.addEventListener("popstate", onPopState);
@@ -155,8 +153,10 @@ export function Navigator({
     }
     return () => {
       release();
-      if (onPopState) window.removeEventListener("popstate", onPopState);
-      if (sync) stack.onDepthChange = null;
+      if (onPopState) {
+        window.removeEventListener("popstate", onPopState);
+        stack.onDepthChange = null;
+      }
     };
   }, [manager, stack, syncHistory]);
 
