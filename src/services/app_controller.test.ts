@@ -529,6 +529,34 @@ describe("native screens", () => {
     expect(notified).not.toHaveBeenCalled();
   });
 
+  it("lets unforced loads of one screen share the load under way, until the screens are dropped", async () => {
+    const { controller, api } = await paired();
+    controller.nativeScreens.clear();
+    const answers: ((screen: NativeScreenModel) => void)[] = [];
+    api.loadNativeScreen = () => new Promise((resolve) => answers.push(resolve));
+    const warming = controller.loadNativeScreen("messages");
+    const opened = controller.loadNativeScreen("messages");
+    expect(answers).toHaveLength(1);
+    const forced = controller.loadNativeScreen("messages", { force: true });
+    expect(answers).toHaveLength(2);
+    const first = new NativeScreenModel({ title: "first" });
+    answers[0]?.(first);
+    expect(await warming).toBe(first);
+    expect(await opened).toBe(first);
+    answers[1]?.(new NativeScreenModel({ title: "second" }));
+    expect((await forced).title).toBe("second");
+
+    controller.nativeScreens.clear();
+    const before = controller.loadNativeScreen("agenda");
+    await controller.forgetDevice();
+    const after = controller.loadNativeScreen("agenda");
+    expect(answers).toHaveLength(4);
+    answers[2]?.(new NativeScreenModel({ title: "old" }));
+    answers[3]?.(new NativeScreenModel({ title: "new" }));
+    expect((await before).title).toBe("old");
+    expect((await after).title).toBe("new");
+  });
+
   it("fails with the backend error when the stored copy is not JSON", async () => {
     const { controller, api, preferences } = await paired();
     await preferences.setString(persistentScreenKey("città|7|è"), "{not json");

@@ -173,6 +173,7 @@ export class AppController {
   private _preferences: Preferences = new MemoryPreferences();
   private _refreshing = 0;
   private _attentionRun = 0;
+  private readonly _screenLoads = new Map<string, Promise<NativeScreenModel>>();
   private readonly _stopLifecycle: () => void;
 
   constructor(push: PushService, options: AppControllerOptions = {}) {
@@ -380,7 +381,7 @@ export class AppController {
       // The previous experience stays.
     }
 
-    if (previousRevision && previousRevision !== contract.revision) this.nativeScreens.clear();
+    if (previousRevision && previousRevision !== contract.revision) this._dropNativeScreens();
 
     // Screens draw the new contract first; the copies are written while they do. Nothing waits
     // for them, so at start-up the splash gives way as soon as the contract is there.
@@ -433,7 +434,7 @@ export class AppController {
       this.user = asMap(answer.user);
       this.paired = true;
       this.offline = false;
-      this.nativeScreens.clear();
+      this._dropNativeScreens();
       await this._forgetPersonalCopies();
       await this.refreshContract();
       await this._syncDeviceHealth(true);
@@ -449,7 +450,7 @@ export class AppController {
     await this.authStore.forgetPairing();
     this.paired = false;
     this.user = {};
-    this.nativeScreens.clear();
+    this._dropNativeScreens();
     await this._forgetPersonalCopies();
     this.notify();
   }
@@ -546,8 +547,26 @@ export class AppController {
     { force = false, id = "", query = "" }: { force?: boolean; id?: string; query?: string } = {},
   ): Promise<NativeScreenModel> {
     const cacheKey = nativeScreenCacheKey(screenId, id, query);
-    const held = this.nativeScreens.get(cacheKey);
-    if (!force && held) return held;
+    if (!force) {
+      // A load under way answers too, so a page opened during the warm-up asks only once.
+      const known = this.nativeScreens.get(cacheKey) ?? this._screenLoads.get(cacheKey);
+      if (known) return known;
+    }
+    const load = this._fetchNativeScreen(screenId, id, query, cacheKey);
+    this._screenLoads.set(cacheKey, load);
+    try {
+      return await load;
+    } finally {
+      if (this._screenLoads.get(cacheKey) === load) this._screenLoads.delete(cacheKey);
+    }
+  }
+
+  private async _fetchNativeScreen(
+    screenId: string,
+    id: string,
+    query: string,
+    cacheKey: string,
+  ): Promise<NativeScreenModel> {
     const storedKey = persistentScreenKey(cacheKey);
     try {
       const screen = await this.api.loadNativeScreen(screenId, id, query);
@@ -568,6 +587,12 @@ export class AppController {
       }
       throw error;
     }
+  }
+
+  /** Loads still under way belong to the dropped screens: later calls never join them. */
+  private _dropNativeScreens(): void {
+    this.nativeScreens.clear();
+    this._screenLoads.clear();
   }
 
   async _warmNativeScreens(): Promise<void> {
