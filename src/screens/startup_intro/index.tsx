@@ -73,6 +73,8 @@ class _StartupIntroState {
   private failed = false;
   private finished = false;
   private shown = true;
+  /** Gives up waiting for the video's header (its time limit and listeners go with it). */
+  private abandonInit: (() => void) | null = null;
   private readonly onReport = (): void => this.watch();
   private readonly onError = (): void => this.fail();
 
@@ -107,6 +109,7 @@ class _StartupIntroState {
   /** The view is removed: nothing of the run may act any more. */
   dispose(): void {
     this.shown = false;
+    this.abandonInit?.();
     this.cancelEndTimer();
     this.release();
   }
@@ -133,12 +136,14 @@ class _StartupIntroState {
       const onLoaded = (): void => settle(true);
       const onFailed = (): void => settle(false);
       const settle = (ok: boolean): void => {
+        this.abandonInit = null;
         clock.clearTimeout(limit);
         video.removeEventListener("loadedmetadata", onLoaded);
         video.removeEventListener("error", onFailed);
         if (ok) resolve();
         else reject(new Error("intro video unavailable"));
       };
+      this.abandonInit = () => settle(false);
       video.addEventListener("loadedmetadata", onLoaded);
       video.addEventListener("error", onFailed);
       // A later error of the player is a failure of the video too.

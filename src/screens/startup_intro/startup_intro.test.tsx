@@ -259,6 +259,17 @@ describe("StartupIntro end timer", () => {
     await advance(20_000);
     expect(intro.onFinished).not.toHaveBeenCalled();
   });
+
+  it("removed while the header loads, the intro leaves no timer or listener behind", async () => {
+    const intro = renderIntro();
+    await advance(0);
+    const video = intro.video();
+    const removed = vi.spyOn(video, "removeEventListener");
+    intro.view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(removed).toHaveBeenCalledWith("loadedmetadata", expect.any(Function));
+    expect(intro.onFinished).not.toHaveBeenCalled();
+  });
 });
 
 describe("StartupIntro when the video fails", () => {
