@@ -11,6 +11,8 @@ import { QuvoImage } from "../../widgets/quvo_image";
 import { _readableAccent } from "./accent";
 import styles from "./catalog_blocks.module.css";
 
+/** The hero's access chip on pages of content the person's access includes. */
+export const INCLUDED_ACCESS_TEXT = "Incluso nel tuo accesso";
 /** From this logical width the hero uses its wide layout. */
 export const HERO_WIDE_MIN_WIDTH = 900;
 /** From this logical width the page body has its wide side space. */

@@ -21,6 +21,7 @@ import {
   _StreamingEmpty,
   _StreamingHero,
   _StreamingSectionHeader,
+  INCLUDED_ACCESS_TEXT,
 } from "./catalog_blocks";
 import { channelPageData, identityCountsText, LATEST_EPISODES_SHOWN } from "./channel_data";
 import { _SolvinaHeroCarousel } from "./hero_carousel";
@@ -38,7 +39,6 @@ import {
 import { programEpisodeKicker } from "./program_data";
 import styles from "./channel_screen.module.css";
 
-export const ACCESS_TEXT = "Incluso nel tuo accesso";
 const ROW_SPACING = 14;
 const DASHBOARD_SCREEN_IDS: ReadonlySet<string> = new Set(["catalog", "search", "profile"]);
 
@@ -93,7 +93,7 @@ export const _ChannelIdentityBand = memo(function ChannelIdentityBand({
   const accent = _readableAccent(channel.accent, primary);
   const logo = channel.logoUrl;
   const style = { "--band-accent": accentColor(accent) } as CSSProperties;
-  const pill = <span className={styles.bandPill}>{ACCESS_TEXT}</span>;
+  const pill = <span className={styles.bandPill}>{INCLUDED_ACCESS_TEXT}</span>;
   return (
     <div
       className={styles.band}
@@ -218,7 +218,7 @@ export function ChannelScreen({ channel, isHome }: ChannelScreenProps) {
           showArchive ? (programs.length === 0 ? "Esplora il canale" : "Guarda i programmi") : ""
         }
         onAction={actions.first}
-        accessText={ACCESS_TEXT}
+        accessText={INCLUDED_ACCESS_TEXT}
         backdrop={backdrop}
         focusNode={heroCtaNode}
       />

@@ -9,13 +9,16 @@ import { Icon } from "../../toolkit/icons";
 import { useNavigator } from "../../toolkit/navigator";
 import { ContentCard } from "../../widgets/content_cards";
 import { QuvoShell } from "../../widgets/quvo_shell";
-import { _PageBody, _StreamingHero, _StreamingSectionHeader } from "./catalog_blocks";
+import {
+  _PageBody,
+  _StreamingHero,
+  _StreamingSectionHeader,
+  INCLUDED_ACCESS_TEXT,
+} from "./catalog_blocks";
 import { EPISODE_FAVORITE_TEXTS, FavoriteActions } from "./favorite_actions";
 import { playerScreenPage, pushPage } from "./opened_pages";
 import { episodeChips, nextEpisode, seasonEpisodeKicker, sortedEpisodes } from "./program_data";
 import styles from "./detail_screens.module.css";
-
-const INCLUDED_ACCESS_TEXT = "Incluso nel tuo accesso";
 
 export interface EpisodeInfoProps {
   channel: ContentItem;

@@ -21,7 +21,7 @@ import { SKIP_ATTR } from "../../toolkit/focus";
 import { EASE_OUT_CUBIC } from "../../toolkit/motion";
 import { useNavigator } from "../../toolkit/navigator";
 import { _slides, nextSlideIndex, programSlideChips, type CarouselSlide } from "./carousel_slides";
-import { _StreamingHero, heroHeight } from "./catalog_blocks";
+import { _StreamingHero, heroHeight, INCLUDED_ACCESS_TEXT } from "./catalog_blocks";
 import { programScreenPage, pushPage } from "./opened_pages";
 import styles from "./hero_carousel.module.css";
 
@@ -46,7 +46,6 @@ const DRAG_SLOP_PX = 10;
 
 const CHANNEL_EYEBROW = "SOLVINA";
 const PROGRAM_EYEBROW = "PROGRAMMA IN EVIDENZA · SOLVINA";
-const ACCESS_TEXT = "Incluso nel tuo accesso";
 const NO_CHIPS: readonly string[] = [];
 
 export interface SolvinaHeroCarouselProps {
@@ -299,7 +298,7 @@ export const _SolvinaHeroCarousel = memo(function SolvinaHeroCarousel({
                   eyebrow={view.slide.channel ? CHANNEL_EYEBROW : PROGRAM_EYEBROW}
                   actionLabel={view.label}
                   onAction={view.onAction}
-                  accessText={ACCESS_TEXT}
+                  accessText={INCLUDED_ACCESS_TEXT}
                   chips={view.chips}
                   backdrop={view.backdrop}
                   focusNode={view.slide.channel ? heroCtaNode : undefined}

@@ -13,6 +13,7 @@ import {
   _StreamingEmpty,
   _StreamingHero,
   _StreamingSectionHeader,
+  INCLUDED_ACCESS_TEXT,
 } from "./catalog_blocks";
 import { EpisodeDetailScreen } from "./episode_screen";
 import { FavoriteActions, PROGRAM_FAVORITE_TEXTS } from "./favorite_actions";
@@ -26,7 +27,6 @@ import {
 } from "./program_data";
 import styles from "./detail_screens.module.css";
 
-export const INCLUDED_ACCESS_TEXT = "Incluso nel tuo accesso";
 const ROW_SPACING = 14;
 
 export interface SeasonPickerProps {
