@@ -11,10 +11,9 @@ export default function globalSetup(): () => void {
   const outDir = `dist-e2e-runs/${process.pid}`;
   execFileSync(
     "npx",
-    ["vite", "build", "--mode", "e2e", "--logLevel", "warn", "--outDir", outDir],
-    {
-      stdio: "inherit",
-    },
+    // The lock keeps two builds out of one output folder; each run has a folder of its own.
+    ["vite", "build", "--mode", "e2e", "--logLevel", "warn", "--outDir", outDir, "--bypass-lock"],
+    { stdio: "inherit" },
   );
   process.env.E2E_DIST = outDir;
   return () => rmSync(outDir, { recursive: true, force: true });
