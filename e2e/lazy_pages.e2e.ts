@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
 import { openFromMenu, pairedHome, topPage as top } from "./app_helpers";
 
@@ -12,18 +12,22 @@ async function blockChunk(page: Page, chunk: RegExp): Promise<void> {
   await page.route(chunk, (route) => route.abort("internetdisconnected"));
 }
 
-test("a game whose code does not arrive says so, and Indietro goes back to the activities", async ({
-  page,
-  backend,
-}) => {
-  await pairedHome(page, backend.demoCode);
+/** From the home, chooses a game in the activities while its code cannot arrive. */
+async function openGameWithoutCode(page: Page, code: string): Promise<Locator> {
+  await pairedHome(page, code);
   await openFromMenu(page, "Attività");
   const activities = top(page).locator('[data-native-screen="activities"]');
   await expect(activities.getByText("Unisci i colori")).toBeVisible();
   await blockChunk(page, GAME_CHUNK);
   await activities.getByText("Unisci i colori").click();
+  return top(page).locator('[data-game-view="chunk-error"]');
+}
 
-  const failed = top(page).locator('[data-game-view="chunk-error"]');
+test("a game whose code does not arrive says so, and Indietro goes back to the activities", async ({
+  page,
+  backend,
+}) => {
+  const failed = await openGameWithoutCode(page, backend.demoCode);
   await expect(failed).toContainText("Impossibile aprire il gioco. Controlla la connessione.");
   await expect(failed.getByRole("button", { name: "Riprova" })).toBeVisible();
   await failed.getByRole("button", { name: "Indietro" }).click();
@@ -52,13 +56,7 @@ test("Riprova after a failed download starts the app afresh, since the engine ke
   page,
   backend,
 }) => {
-  await pairedHome(page, backend.demoCode);
-  await openFromMenu(page, "Attività");
-  const activities = top(page).locator('[data-native-screen="activities"]');
-  await expect(activities.getByText("Unisci i colori")).toBeVisible();
-  await blockChunk(page, GAME_CHUNK);
-  await activities.getByText("Unisci i colori").click();
-  const failed = top(page).locator('[data-game-view="chunk-error"]');
+  const failed = await openGameWithoutCode(page, backend.demoCode);
   await expect(failed).toBeVisible();
 
   await page.unroute(GAME_CHUNK);
