@@ -1,7 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect, type Backend } from "./fixtures";
-
-const top = (page: Page) => page.locator('[data-page-state="top"]');
+import { topPage as top } from "./app_helpers";
 
 const GENERIC = {
   title: "Prova",

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
+import { topPage as top } from "./app_helpers";
 
 async function open(page: Page, query = ""): Promise<void> {
   await page.goto(`/harness/?case=shell_focus${query}`);
@@ -7,9 +8,8 @@ async function open(page: Page, query = ""): Promise<void> {
 }
 
 const card = (page: Page, title: string) =>
-  page.locator('[data-page-state="top"]').getByRole("button", { name: title, exact: true });
+  top(page).getByRole("button", { name: title, exact: true });
 const menu = (page: Page) => page.locator("[data-more-menu]");
-const top = (page: Page) => page.locator('[data-page-state="top"]');
 const topBarNode = (page: Page, id: string) =>
   top(page).locator(`[data-focus-node="quvo-topbar-${id}"]`);
 

@@ -1,12 +1,11 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
+import { topPage as top } from "./app_helpers";
 
 async function open(page: Page, motion: "on" | "off" = "on"): Promise<void> {
   await page.goto(`/harness/?case=toolkit_navigation&motion=${motion}`);
   await expect(page.locator("body")).toHaveAttribute("data-harness-ready", "1");
 }
-
-const top = (page: Page) => page.locator('[data-page-state="top"]');
 
 async function focusedId(page: Page): Promise<string> {
   return page.evaluate(() => document.activeElement?.getAttribute("data-testid") ?? "");
