@@ -1,6 +1,12 @@
 import type { Locator, Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
-import { failOnPageErrors, openFromMenu, pairedHome, topPage as top } from "./app_helpers";
+import {
+  failOnPageErrors,
+  openFromMenu,
+  pairedHome,
+  pressAndSettle,
+  topPage as top,
+} from "./app_helpers";
 
 failOnPageErrors();
 
@@ -29,11 +35,7 @@ function isFocused(target: Locator): Promise<boolean> {
 /** Presses `key` until `target` has the focus, as a person with a remote would. */
 async function focusByKeys(page: Page, target: Locator, key: string, limit = 14): Promise<void> {
   for (let presses = 0; presses < limit && !(await isFocused(target)); presses++) {
-    await page.keyboard.press(key);
-    // A move the focus module holds for the next frame has run after two frames.
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    await pressAndSettle(page, key);
   }
   await expect(target).toBeFocused();
 }

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
+import { pressAndSettle } from "./app_helpers";
 
 async function open(page: Page): Promise<void> {
   await page.goto("/harness/?case=toolkit_focus");
@@ -13,14 +14,8 @@ async function focusedId(page: Page): Promise<string> {
 async function press(page: Page, keys: string[]): Promise<string[]> {
   const visited: string[] = [];
   for (const key of keys) {
-    await page.keyboard.press(key);
     // A press that came within the frame of the previous move runs at the next frame.
-    await page.evaluate(
-      () =>
-        new Promise<void>((done) =>
-          requestAnimationFrame(() => requestAnimationFrame(() => done())),
-        ),
-    );
+    await pressAndSettle(page, key);
     visited.push(await focusedId(page));
   }
   return visited;
