@@ -1,5 +1,5 @@
 import { test, expect } from "./fixtures";
-import { provision } from "./app_helpers";
+import { pairDevice, provision } from "./app_helpers";
 
 const SPLASH_TEXT = "Connessione ai servizi…";
 
@@ -19,9 +19,7 @@ test("a paired device starts on the home, and after a reload its tokens and pref
   page,
   backend,
 }) => {
-  await page.goto("/");
-  await expect(page.getByLabel("CODICE CLIENTE")).toBeVisible();
-  await provision(page, backend.demoCode);
+  await pairDevice(page, backend.demoCode);
   await expect(page.locator('[data-shell-current-id="home"]')).toBeVisible();
   await page.evaluate(async () => {
     const controller = (
