@@ -9,6 +9,7 @@ import {
 import type { PreloadResource } from "../models/app_contract";
 import { NativeScreenModel } from "../models/native_screen";
 import { PlaybackSource } from "../models/playback_models";
+import { SolvinaExperience } from "../models/solvina_experience";
 import { ApiClient, ApiException } from "./api_client";
 import type { AuthStore } from "./auth_store";
 import { DeviceTelemetry } from "./device_telemetry";
@@ -44,22 +45,6 @@ export function isSafeResourceRoute(route: string): boolean {
     }
     return decoded !== "." && decoded !== ".." && !decoded.includes("/") && !decoded.includes("\\");
   });
-}
-
-export function defaultSolvinaExperienceMap(): JsonMap {
-  return {
-    audience: "patient",
-    archive_enabled: true,
-    schedule_enabled: false,
-    schedule_home_visible: false,
-    schedule_menu_visible: false,
-    live_enabled: false,
-    live_home_visible: false,
-    modules: {},
-    home_order: [],
-    schedule_title: "Palinsesto",
-    fallback: true,
-  };
 }
 
 function nonEmpty(map: JsonMap): boolean {
@@ -179,7 +164,8 @@ export class LumoraApi {
         }),
       );
     } catch {
-      return defaultSolvinaExperienceMap();
+      // The built-in experience, marked so that it never replaces one already held.
+      return { ...SolvinaExperience.defaults.toJson(), fallback: true };
     }
   }
 
