@@ -73,7 +73,8 @@ function subscribe(listener: () => void): () => void {
 }
 
 function snapshot(): DisplaySize {
-  return current ?? measure();
+  // Only the resize listeners keep `current` fresh; with none installed, measure again.
+  return current && listeners.size > 0 ? current : measure();
 }
 
 const SERVER_SIZE = displaySizeOf(1280, 720);
