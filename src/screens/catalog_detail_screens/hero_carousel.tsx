@@ -21,7 +21,12 @@ import { SKIP_ATTR } from "../../toolkit/focus";
 import { EASE_OUT_CUBIC } from "../../toolkit/motion";
 import { useNavigator } from "../../toolkit/navigator";
 import { _slides, nextSlideIndex, programSlideChips, type CarouselSlide } from "./carousel_slides";
-import { _StreamingHero, heroHeight, INCLUDED_ACCESS_TEXT } from "./catalog_blocks";
+import {
+  _StreamingHero,
+  HERO_WIDE_MIN_WIDTH,
+  heroHeight,
+  INCLUDED_ACCESS_TEXT,
+} from "./catalog_blocks";
 import { programScreenPage, pushPage } from "./opened_pages";
 import styles from "./hero_carousel.module.css";
 
@@ -92,7 +97,8 @@ export const _SolvinaHeroCarousel = memo(function SolvinaHeroCarousel({
 }: SolvinaHeroCarouselProps) {
   const navigator = useNavigator();
   const height = useDisplaySelect((display) => heroHeight(display.height));
-  const wide = useDisplaySelect((display) => display.width >= 900);
+  // The dots follow the hero's own layout.
+  const wide = useDisplaySelect((display) => display.width >= HERO_WIDE_MIN_WIDTH);
   const slides = useMemo(() => _slides(channel, programs), [channel, programs]);
   const count = slides.length;
   const [position, setPosition] = useState<Position>({ index: 0, motion: null });
