@@ -1,6 +1,6 @@
 // The device-health report: what the app knows of itself (version, build, viewport, time
 // zone) merged with the facts the host reports through its bridge.
-import { textValue } from "../core/json_utils";
+import { setOwn, textValue } from "../core/json_utils";
 import type { JsonMap } from "../core/json_utils";
 import { clock } from "../platform/clock";
 import { getDeviceHealth } from "../platform/host_bridge";
@@ -25,34 +25,30 @@ export class DeviceTelemetry {
 
   /** The report, keys in a fixed order; further keys of the host follow as it gave them. */
   static async collect(): Promise<JsonMap> {
+    const viewport = DeviceTelemetry._viewport();
+    const timezone = DeviceTelemetry._timezone();
     const report: JsonMap = {
       app_version: APP_VERSION,
       app_build: APP_BUILD,
       network_status: "unknown",
       network_type: "unknown",
       telemetry_source: TELEMETRY_SOURCE,
-      viewport: DeviceTelemetry._viewport(),
-      timezone: DeviceTelemetry._timezone(),
+      viewport,
+      timezone,
     };
     // null: the host lacks the method or failed; the defaults stand.
     const facts = getDeviceHealth();
     if (facts) {
-      for (const [key, value] of Object.entries(facts)) {
-        Object.defineProperty(report, key, {
-          value,
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
-      }
+      for (const [key, value] of Object.entries(facts)) setOwn(report, key, value);
     }
     report.app_version = DeviceTelemetry._text(report.app_version, APP_VERSION);
     report.app_build = DeviceTelemetry._text(report.app_build, APP_BUILD);
     report.network_status = DeviceTelemetry._networkStatus(report.network_status);
     report.network_type = DeviceTelemetry._text(report.network_type, "unknown");
+    // The app's own facts win over the host's.
     report.telemetry_source = TELEMETRY_SOURCE;
-    report.viewport = DeviceTelemetry._viewport();
-    report.timezone = DeviceTelemetry._timezone();
+    report.viewport = viewport;
+    report.timezone = timezone;
     return report;
   }
 
