@@ -85,12 +85,17 @@ function useOpen(): Open {
   );
 }
 
-function channelCard(open: Open, channel: ContentItem, key: string | number) {
+function channelCard(
+  open: Open,
+  channel: ContentItem,
+  key: string | number,
+  kicker = CHANNEL_KICKER,
+) {
   return (
     <ContentCard
       key={key}
       item={channel}
-      kicker={CHANNEL_KICKER}
+      kicker={kicker}
       badge={INCLUDED_BADGE}
       onTap={() => open(channelPageRoute(channel), "channel")}
     />
@@ -175,15 +180,7 @@ function JourneysView({ component, contract }: SectionProps) {
       title={text(component, "title", "Da cosa vuoi partire?")}
       description={text(component, "description")}
     >
-      {contract.catalog.channels.map((channel, index) => (
-        <ContentCard
-          key={index}
-          item={channel}
-          kicker=""
-          badge={INCLUDED_BADGE}
-          onTap={() => open(channelPageRoute(channel), "channel")}
-        />
-      ))}
+      {contract.catalog.channels.map((channel, index) => channelCard(open, channel, index, ""))}
     </_ContentSection>
   );
 }
@@ -194,15 +191,7 @@ function ContentGridByType({ itemType, contract }: { itemType: string; contract:
   const catalog = contract.catalog;
   let cards: ReactElement[];
   if (itemType === "channel") {
-    cards = catalog.channels.map((channel, index) => (
-      <ContentCard
-        key={index}
-        item={channel}
-        kicker=""
-        badge={INCLUDED_BADGE}
-        onTap={() => open(channelPageRoute(channel), "channel")}
-      />
-    ));
+    cards = catalog.channels.map((channel, index) => channelCard(open, channel, index, ""));
   } else if (itemType === "episode") {
     cards = catalog.latestEpisodes
       .slice(0, LATEST_GRID_LIMIT)
