@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { test, expect, type Backend } from "./fixtures";
-import { animationsEnded, failOnPageErrors, provision } from "./app_helpers";
+import { animationsEnded, failOnPageErrors, provision, topPage } from "./app_helpers";
 
 failOnPageErrors();
 
@@ -218,7 +218,7 @@ test("choosing a hero button or a tile pushes its screen on top", async ({ page,
   await serve(backend, { prova: CATALOG_SCREEN });
   await page.setViewportSize({ width: 1280, height: 800 });
   const body = await open(page, backend, "prova");
-  const top = page.locator('[data-page-state="top"]');
+  const top = topPage(page);
   const pages = page.locator("[data-page-state]");
 
   // The fixture's addresses name the channels and the catalog listings.
@@ -472,6 +472,6 @@ test("the remote moves through the hero's buttons, the tiles and the rail", asyn
 
   // Select on a tile opens its screen.
   await page.keyboard.press("Enter");
-  await expect(page.locator('[data-page-state="top"]')).toHaveAttribute("data-page", "home");
+  await expect(topPage(page)).toHaveAttribute("data-page", "home");
   await expect(body).toBeHidden();
 });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { test, expect, type Backend } from "./fixtures";
-import { animationsEnded } from "./app_helpers";
+import { animationsEnded, topPage } from "./app_helpers";
 
 /** The gap between two presses of a hand on a remote; presses closer than a frame apart are not. */
 async function remotePause(page: Page): Promise<void> {
@@ -9,7 +9,7 @@ async function remotePause(page: Page): Promise<void> {
 
 const RESULT_PATH = "/api/quvo/flutter-bridge/games/result";
 
-const game = (page: Page) => page.locator('[data-page-state="top"] [data-activity-game]');
+const game = (page: Page) => topPage(page).locator("[data-activity-game]");
 
 async function openGame(page: Page, backend: Backend, activityId: number): Promise<Locator> {
   await page.goto(`/harness/?case=game_screen&code=${backend.demoCode}&activity=${activityId}`);
