@@ -644,7 +644,7 @@ export class AppController {
   // ---- favourites ----------------------------------------------------------------------
 
   get library(): JsonMap {
-    return this.contract ? asMap(this.contract.data.library) : {};
+    return this.contract?.library ?? {};
   }
 
   isFavoriteId(id: string): boolean {
@@ -731,8 +731,8 @@ export class AppController {
 
   async _applyLibrary(library: JsonMap): Promise<void> {
     if (!this.contract) return;
-    const copy = asMap(JSON.parse(JSON.stringify(this.contract.raw)) as unknown);
-    copy.data = { ...asMap(copy.data), library };
+    // Contract maps are never changed in place, so only the path to the library is copied.
+    const copy: JsonMap = { ...this.contract.raw, data: { ...this.contract.data, library } };
     this.contract = new AppContract(copy);
     await this._writeCache(() =>
       this._preferences.setString(PREF_CONTRACT_CACHE, JSON.stringify(copy)),
