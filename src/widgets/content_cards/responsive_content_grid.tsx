@@ -1,7 +1,7 @@
 // A grid of cards whose column count follows the width available to it; it takes the height of
 // its content and scrolls with the page around it.
 
-import { Children, useCallback, useRef, type CSSProperties, type ReactNode } from "react";
+import { Children, useRef, type CSSProperties, type ReactNode } from "react";
 import { useAvailableWidth } from "../../toolkit/display";
 import { gridColumnCount } from "./metrics";
 import styles from "./responsive_content_grid.module.css";
@@ -20,11 +20,7 @@ export function ResponsiveContentGrid({
   minTileWidth = DEFAULT_MIN_TILE_WIDTH,
 }: ResponsiveContentGridProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const columnsOf = useCallback(
-    (width: number) => gridColumnCount(width, minTileWidth),
-    [minTileWidth],
-  );
-  const columns = useAvailableWidth(ref, columnsOf);
+  const columns = useAvailableWidth(ref, (width) => gridColumnCount(width, minTileWidth));
   const gridStyle = { "--grid-columns": String(columns) } as CSSProperties;
   return (
     <div ref={ref} className={styles.grid} style={gridStyle} data-content-grid="">
