@@ -28,7 +28,8 @@ function itemSlug(item: JsonMap): string {
 
 /**
  * Filters the catalog inside a contract map to the programs and episodes the care scope
- * allows. Answers the same map when the scope is not active, else a deep copy.
+ * allows. Answers the same map when the scope is not active, else a new map; the given one is
+ * never changed.
  */
 export function applySolvinaContentScope(contract: JsonMap, scopeAnswer: JsonMap): JsonMap {
   const inner = asMap(scopeAnswer.scope);
@@ -52,9 +53,9 @@ export function applySolvinaContentScope(contract: JsonMap, scopeAnswer: JsonMap
   const filterPrograms = (programs: unknown): JsonMap[] =>
     listOf(programs).map(asMap).filter(programAllowed).map(filterProgram);
 
-  const copy = asMap(JSON.parse(JSON.stringify(contract)) as unknown);
-  const data = asMap(copy.data);
-  const catalog = asMap(data.catalog);
+  // Only the maps on the way to the channels are copied; everything else is shared, unchanged.
+  const data = { ...asMap(contract.data) };
+  const catalog = { ...asMap(data.catalog) };
   const channels = listOf(catalog.channels)
     .map(asMap)
     .map((channel) => ({
@@ -68,6 +69,5 @@ export function applySolvinaContentScope(contract: JsonMap, scopeAnswer: JsonMap
   catalog.channels = channels;
   data.catalog = catalog;
   data.solvina_content_scope = scope;
-  copy.data = data;
-  return copy;
+  return { ...contract, data };
 }
