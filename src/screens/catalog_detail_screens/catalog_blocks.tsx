@@ -1,7 +1,7 @@
 // The blocks the catalog pages share: the large hero block, the section heading, the empty
 // panel and the padded page body.
 
-import { memo, type CSSProperties, type ReactNode, type Ref } from "react";
+import { memo, type CSSProperties, type ReactNode } from "react";
 import type { ContentItem } from "../../models/catalog_models";
 import { cssChannels, TRANSPARENT, type Argb } from "../../theme/argb";
 import { useQuvoTheme } from "../../theme/quvo_theme_provider";
@@ -55,8 +55,6 @@ export interface StreamingHeroProps {
   chips?: readonly string[];
   /** Image address; empty for the item's own backdrop or cover. */
   backdrop?: string;
-  /** Receives the button. */
-  focusNode?: Ref<HTMLButtonElement>;
   /** A carousel slide out of view: its button leaves the tab order. */
   inactive?: boolean;
 }
@@ -71,7 +69,6 @@ export const _StreamingHero = memo(function StreamingHero({
   accessText = "",
   chips = NO_CHIPS,
   backdrop = "",
-  focusNode,
   inactive = false,
 }: StreamingHeroProps) {
   const wide = useDisplaySelect((display) => display.width >= HERO_WIDE_MIN_WIDTH);
@@ -123,7 +120,6 @@ export const _StreamingHero = memo(function StreamingHero({
         ) : null}
         {actionLabel !== "" ? (
           <button
-            ref={focusNode}
             type="button"
             className={styles.heroButton}
             disabled={onAction === null}

@@ -2,7 +2,7 @@
 // carousel and the place of the care dashboard, and it follows the care configuration's
 // archive switch.
 
-import { memo, useCallback, useMemo, useRef, type CSSProperties, type ReactElement } from "react";
+import { memo, useCallback, useMemo, type CSSProperties, type ReactElement } from "react";
 import type { ContentItem } from "../../models/catalog_models";
 import { useAppSelector } from "../../services/app_controller_context";
 import { cssChannels, type Argb } from "../../theme/argb";
@@ -172,7 +172,6 @@ export function ChannelScreen({ channel, isHome }: ChannelScreenProps) {
   const { programs, episodes, featured, backdrop } = data;
   const primary = useQuvoTheme().colorScheme.primary;
   const accent = _readableAccent(channel.accent, primary);
-  const heroCtaNode = useRef<HTMLButtonElement>(null);
 
   const actions = useMemo(() => {
     const openProgram = (program: ContentItem) => () =>
@@ -204,12 +203,7 @@ export function ChannelScreen({ channel, isHome }: ChannelScreenProps) {
 
   const top =
     isHome && showArchive ? (
-      <_SolvinaHeroCarousel
-        channel={channel}
-        programs={programs}
-        backdrop={backdrop}
-        heroCtaNode={heroCtaNode}
-      />
+      <_SolvinaHeroCarousel channel={channel} programs={programs} backdrop={backdrop} />
     ) : (
       <_StreamingHero
         item={channel}
@@ -220,7 +214,6 @@ export function ChannelScreen({ channel, isHome }: ChannelScreenProps) {
         onAction={actions.first}
         accessText={INCLUDED_ACCESS_TEXT}
         backdrop={backdrop}
-        focusNode={heroCtaNode}
       />
     );
 

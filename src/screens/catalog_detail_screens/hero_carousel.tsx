@@ -12,7 +12,6 @@ import {
   type CSSProperties,
   type MouseEvent,
   type PointerEvent,
-  type Ref,
 } from "react";
 import type { ContentItem } from "../../models/catalog_models";
 import { clock } from "../../platform/clock";
@@ -59,8 +58,6 @@ export interface SolvinaHeroCarouselProps {
   programs: readonly ContentItem[];
   /** The channel page's backdrop, for the channel slide. */
   backdrop: string;
-  /** Receives the channel slide's button. */
-  heroCtaNode?: Ref<HTMLButtonElement>;
 }
 
 interface Position {
@@ -93,7 +90,6 @@ export const _SolvinaHeroCarousel = memo(function SolvinaHeroCarousel({
   channel,
   programs,
   backdrop,
-  heroCtaNode,
 }: SolvinaHeroCarouselProps) {
   const navigator = useNavigator();
   const height = useDisplaySelect((display) => heroHeight(display.height));
@@ -307,7 +303,6 @@ export const _SolvinaHeroCarousel = memo(function SolvinaHeroCarousel({
                   accessText={INCLUDED_ACCESS_TEXT}
                   chips={view.chips}
                   backdrop={view.backdrop}
-                  focusNode={view.slide.channel ? heroCtaNode : undefined}
                   inactive={hidden}
                 />
               </div>
