@@ -306,9 +306,7 @@ export {
   PreviewStage as _PreviewStage,
   PremiumSection as _PremiumSection,
   JourneysView as _Journeys,
-  ContentGridByType as _ContentGridByType,
   ContentGridComponent as _ContentGridComponent,
-  FeaturedChannel as _FeaturedChannel,
   FeaturedChannelComponent as _FeaturedChannelComponent,
   ChannelCollections as _ChannelCollections,
 };

@@ -22,8 +22,6 @@ export function frameSpaceBelow(kind: FrameKind): number {
 const ENTRANCE_BASE_MS = 280;
 const ENTRANCE_STEP_MS = 35;
 const ENTRANCE_MAX_STEPS = 8;
-/** How far a component rises into place while it fades in. */
-export const ENTRANCE_RISE_PX = 18;
 
 /** 280 ms for the first component, 35 ms more per position, at most 560 ms. */
 export function entranceDurationMs(index: number): number {
