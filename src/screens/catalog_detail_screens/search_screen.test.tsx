@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Catalog } from "../../models/catalog_models";
 import {
   cardKickers,
   cardTitles,
@@ -61,6 +62,7 @@ function withCatalog(): FakeController {
 
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
 });
 
 describe("search page", () => {
@@ -123,6 +125,15 @@ describe("search page", () => {
     expect(topPage().querySelector("[data-catalog-progress]")).not.toBeNull();
     type("cucina");
     expect(topPage()).toHaveTextContent("Nessun risultato");
+  });
+
+  it("reads the contract's catalog once, however many keys are typed", () => {
+    const controller = withCatalog();
+    const built = vi.spyOn(Catalog, "fromJson");
+    showPage(<SearchScreen />, controller);
+    for (const text of ["r", "ri", "ric", "ri", "ricette"]) type(text);
+    expect(cardTitles(sectionOf("programs")!)).toEqual(["Ricette di casa"]);
+    expect(built).toHaveBeenCalledTimes(1);
   });
 
   it("follows a contract that arrives while it is open", () => {
