@@ -245,6 +245,17 @@ describe("AppContract.catalog", () => {
     );
   });
 
+  it("is kept by the same contract with another library, which leaves the original as it was", () => {
+    const contract = new AppContract(raw);
+    const catalog = contract.catalog;
+    const saved = contract.withLibrary({ program_ids: [20] });
+    expect(saved.catalog).toBe(catalog);
+    expect(saved.library).toEqual({ program_ids: [20] });
+    expect(contract.library).toEqual({});
+    expect(saved.raw).not.toBe(raw);
+    expect((raw.data as Record<string, unknown>).library).toBeUndefined();
+  });
+
   it("is empty when the data holds no catalog", () => {
     expect(new AppContract({ data: { catalog: "x" } }).catalog.channels).toEqual([]);
   });

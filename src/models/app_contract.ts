@@ -160,6 +160,16 @@ export class AppContract {
     return this._catalog;
   }
 
+  /**
+   * The same contract with another saved library. Maps are never changed in place, so only the
+   * path to the library is copied, and the catalog, read from the same map, is kept.
+   */
+  withLibrary(library: JsonMap): AppContract {
+    const next = new AppContract({ ...this.raw, data: { ...this.data, library } });
+    next._catalog = this._catalog;
+    return next;
+  }
+
   /** The screen declared under `id`, or null when there is none. */
   screen(id: string): ContractScreen | null {
     // Own keys only: an id such as "constructor" must not reach an inherited member.

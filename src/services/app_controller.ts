@@ -731,11 +731,10 @@ export class AppController {
 
   async _applyLibrary(library: JsonMap): Promise<void> {
     if (!this.contract) return;
-    // Contract maps are never changed in place, so only the path to the library is copied.
-    const copy: JsonMap = { ...this.contract.raw, data: { ...this.contract.data, library } };
-    this.contract = new AppContract(copy);
+    const contract = this.contract.withLibrary(library);
+    this.contract = contract;
     await this._writeCache(() =>
-      this._preferences.setString(PREF_CONTRACT_CACHE, JSON.stringify(copy)),
+      this._preferences.setString(PREF_CONTRACT_CACHE, JSON.stringify(contract.raw)),
     );
     this.notify();
   }
