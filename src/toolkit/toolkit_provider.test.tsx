@@ -1,7 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { DialogLayout, Navigator, ToolkitProvider, useDialogs, useNavigator, useSnackbar } from ".";
+import {
+  DialogLayout,
+  Navigator,
+  ToolkitProvider,
+  useDialogs,
+  useNavigator,
+  useOptionalNavigator,
+  useSnackbar,
+} from ".";
 
 function Detail() {
   const navigator = useNavigator();
@@ -100,6 +108,22 @@ describe("ToolkitProvider with a Navigator (in a test DOM)", () => {
     });
     expect(screen.queryByText("Chiudi")).toBeNull();
     expect(screen.getByText("pagina:fatto")).toBeInTheDocument();
+  });
+
+  it("the optional navigator is the page's stack inside a Navigator and null outside one", () => {
+    const seen: Array<boolean> = [];
+    function Probe() {
+      seen.push(useOptionalNavigator() !== null);
+      return null;
+    }
+    render(<Probe />);
+    render(
+      <ToolkitProvider reducedMotion initialInputMode="keys">
+        <Navigator initialPage={<Probe />} syncHistory={false} />
+      </ToolkitProvider>,
+    );
+    expect(seen[0]).toBe(false);
+    expect(seen.at(-1)).toBe(true);
   });
 
   it("a dialog answers with its result; Escape dismisses it with none", async () => {

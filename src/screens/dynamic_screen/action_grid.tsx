@@ -8,7 +8,8 @@ import { useAppSelector } from "../../services/app_controller_context";
 import { useAvailableWidth } from "../../toolkit/display";
 import { Icon } from "../../toolkit/icons";
 import { FocusCard } from "../../widgets/focus_card";
-import { openContractScreen, useNavigatorOrNull } from "./contract_navigation";
+import { openContractScreen } from "./contract_navigation";
+import { useOptionalNavigator } from "../../toolkit/navigator";
 import { _SectionHeading } from "./section_views";
 import styles from "./action_grid.module.css";
 
@@ -133,7 +134,7 @@ const ActionTile = memo(function ActionTile({ item, index, title, onOpen }: Acti
 });
 
 function TileGrid({ items, current }: { items: JsonMap[]; current: AppContract | null }) {
-  const navigator = useNavigatorOrNull();
+  const navigator = useOptionalNavigator();
   const gridRef = useRef<HTMLDivElement>(null);
   const columns = useAvailableWidth(gridRef, actionGridColumns);
   const open = useCallback(

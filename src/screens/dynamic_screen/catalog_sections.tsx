@@ -19,7 +19,8 @@ import {
   entryPlayerRoute,
   entryProgramRoute,
 } from "../catalog_detail_screens/page_routes";
-import { pushContractPage, useNavigatorOrNull } from "./contract_navigation";
+import { pushContractPage } from "./contract_navigation";
+import { useOptionalNavigator } from "../../toolkit/navigator";
 import { BRAND_LINE, LARGE_BANNER_MIN_WIDTH } from "./home_hero";
 import { _ContentSection } from "./section_views";
 import styles from "./catalog_sections.module.css";
@@ -78,7 +79,7 @@ export function featuredAccent(channel: ContentItem, fallback: Argb): Argb {
 type Open = (page: ReactElement, name: string) => void;
 
 function useOpen(): Open {
-  const navigator = useNavigatorOrNull();
+  const navigator = useOptionalNavigator();
   return useMemo(
     () => (page: ReactElement, name: string) => pushContractPage(navigator, page, name),
     [navigator],

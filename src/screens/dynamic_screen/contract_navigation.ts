@@ -2,18 +2,9 @@
 // drawn outside one (a view test of the page alone) they show the same and open nothing.
 
 import type { ReactElement } from "react";
-import { useNavigator, type NavigatorApi } from "../../toolkit/navigator";
+import type { NavigatorApi } from "../../toolkit/navigator";
 import { pushPage } from "../catalog_detail_screens/opened_pages";
 import { _openScreen } from "./open_screen";
-
-/** The page stack the view belongs to, or null outside one. */
-export function useNavigatorOrNull(): NavigatorApi | null {
-  try {
-    return useNavigator();
-  } catch {
-    return null;
-  }
-}
 
 /** Pushes a catalog page, with the toolkit's default page change. */
 export function pushContractPage(

@@ -9,7 +9,8 @@ import { useDisplaySelect } from "../../toolkit/display";
 import { Icon } from "../../toolkit/icons";
 import { QuvoImage } from "../../widgets/quvo_image";
 import { featuredChannel } from "../catalog_detail_screens/listing_data";
-import { openContractScreen, useNavigatorOrNull } from "./contract_navigation";
+import { openContractScreen } from "./contract_navigation";
+import { useOptionalNavigator } from "../../toolkit/navigator";
 import { _screenFromUrl } from "./screen_from_url";
 import styles from "./home_hero.module.css";
 
@@ -55,7 +56,7 @@ export function homeHeroSettings(contract: AppContract): HomeHeroSettings {
 }
 
 function HomeHero({ contract }: { contract: AppContract }) {
-  const navigator = useNavigatorOrNull();
+  const navigator = useOptionalNavigator();
   const wide = useDisplaySelect((display) => display.width >= LARGE_BANNER_MIN_WIDTH);
   const settings = useMemo(() => homeHeroSettings(contract), [contract]);
   return (

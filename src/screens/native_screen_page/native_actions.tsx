@@ -7,7 +7,7 @@ import type { EpisodeEntry } from "../../models/catalog_models";
 import type { AppController } from "../../services/app_controller";
 import { useOptionalAppController } from "../../services/app_controller_context";
 import { useDialogs } from "../../toolkit/dialogs";
-import { useNavigator, type NavigatorApi } from "../../toolkit/navigator";
+import { useOptionalNavigator, type NavigatorApi } from "../../toolkit/navigator";
 import { useSnackbar } from "../../toolkit/snackbar";
 import {
   channelPageRoute,
@@ -158,15 +158,6 @@ export async function dispatchNativeAction(
     }
   } catch {
     // A page or dialog that could not open leaves the person where they are.
-  }
-}
-
-/** The page stack the calling view belongs to, or null outside one. */
-export function useOptionalNavigator(): NavigatorApi | null {
-  try {
-    return useNavigator();
-  } catch {
-    return null;
   }
 }
 

@@ -3,6 +3,7 @@ export {
   useCanPop,
   useIsTopPage,
   useNavigator,
+  useOptionalNavigator,
   usePage,
   usePopGuard,
   type NavigatorApi,

@@ -48,6 +48,11 @@ export function useNavigator(): NavigatorApi {
   return context.api;
 }
 
+/** The nearest Navigator, or null outside one (a view shown on its own). */
+export function useOptionalNavigator(): NavigatorApi | null {
+  return useContext(NavigatorContext)?.api ?? null;
+}
+
 /** Whether the nearest Navigator holds more than one page (re-renders when that changes). */
 export function useCanPop(): boolean {
   const context = useContext(NavigatorContext);

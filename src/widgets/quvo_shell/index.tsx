@@ -16,7 +16,7 @@ import { quvoAdaptiveSurface, type QuvoTheme } from "../../theme/quvo_theme";
 import { useQuvoTheme } from "../../theme/quvo_theme_provider";
 import { useDialogs, type DialogsApi } from "../../toolkit/dialogs";
 import { useDisplaySelect } from "../../toolkit/display";
-import { useCanPop, useNavigator, type NavigatorApi } from "../../toolkit/navigator";
+import { useCanPop, useOptionalNavigator, type NavigatorApi } from "../../toolkit/navigator";
 import { BottomNavigationBar } from "./bottom_bar";
 import { displayClassOf, shellLayout } from "./layout";
 import { _openSolvinaMore } from "./more_menu";
@@ -40,15 +40,6 @@ export interface QuvoShellProps {
 }
 
 const NO_ACTIONS: readonly ReactNode[] = [];
-
-/** The navigator around the page, or null outside one (isolated views in tests). */
-function useOptionalNavigator(): NavigatorApi | null {
-  try {
-    return useNavigator();
-  } catch {
-    return null;
-  }
-}
 
 interface Latest {
   controller: AppController | null;

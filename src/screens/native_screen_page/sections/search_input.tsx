@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState, type FormEvent } from "react";
 import { AUTOFOCUS_ATTR, useFocusManager } from "../../../toolkit/focus";
 import { Icon } from "../../../toolkit/icons";
-import { useOptionalNavigator } from "../native_actions";
+import { useOptionalNavigator } from "../../../toolkit/navigator";
 import { nativeScreenRoute } from "../native_route";
 import type { NativeSectionProps } from "../types";
 import controls from "../controls";
