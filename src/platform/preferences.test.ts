@@ -112,6 +112,25 @@ describe("persistence", () => {
     expect((await openPreferences(name)).getString("quvo_k")).toBe("tre");
   });
 
+  it("a value equal to the stored one is not written again; a different one is", async () => {
+    const prefs = await openPreferences(freshName());
+    await prefs.setString("quvo_k", "uguale");
+    await prefs.remove("quvo_assente");
+    const put = vi.spyOn(IDBObjectStore.prototype, "put");
+    const remove = vi.spyOn(IDBObjectStore.prototype, "delete");
+    await prefs.setString("quvo_k", "uguale");
+    await prefs.remove("quvo_assente");
+    expect(put).not.toHaveBeenCalled();
+    expect(remove).not.toHaveBeenCalled();
+    // Same text, another kind: written.
+    await prefs.setBool("quvo_k", true);
+    await prefs.setString("quvo_k", "uguale");
+    expect(put).toHaveBeenCalledTimes(2);
+    put.mockRestore();
+    remove.mockRestore();
+    expect(prefs.getString("quvo_k")).toBe("uguale");
+  });
+
   it("loads only well-formed records of keys that begin with quvo_", async () => {
     const name = freshName();
     await rawPut(name, [

@@ -174,9 +174,16 @@ function loadAll(db: IDBDatabase): Promise<unknown[]> {
   });
 }
 
+function sameStored(held: StoredPreference | null, next: StoredPreference | null): boolean {
+  if (held === null || next === null) return held === next;
+  return held.kind === next.kind && Object.is(held.value, next.value);
+}
+
 class IndexedDbPreferences extends MemoryPreferences {
   private db: IDBDatabase | null;
   private reopening: Promise<IDBDatabase> | null = null;
+  /** Writes under way per key: while one runs, memory does not yet say what the disk will hold. */
+  private readonly writing = new Map<string, number>();
 
   constructor(
     private readonly dbName: string,
@@ -197,6 +204,22 @@ class IndexedDbPreferences extends MemoryPreferences {
       // Such a key would not be loaded again at the next start.
       throw new PreferenceWriteError(key, `keys must begin with "${PREFERENCE_KEY_PREFIX}"`);
     }
+    // Memory follows the disk, so a value equal to the one held is already stored: the periodic
+    // refresh writes large copies that mostly have not changed. Without a database every write
+    // still reports that it could not be stored.
+    const stored = this.db !== null && !this.writing.has(key);
+    if (stored && sameStored(this.values.get(key) ?? null, next)) return;
+    this.writing.set(key, (this.writing.get(key) ?? 0) + 1);
+    try {
+      await this.write(key, next);
+    } finally {
+      const left = (this.writing.get(key) ?? 1) - 1;
+      if (left > 0) this.writing.set(key, left);
+      else this.writing.delete(key);
+    }
+  }
+
+  private async write(key: string, next: StoredPreference | null): Promise<void> {
     let db: IDBDatabase;
     try {
       db = await this.database();
