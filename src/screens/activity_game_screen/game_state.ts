@@ -3,6 +3,7 @@
 // once solved, the number of items to report.
 
 import { field, intValue, textValue, type JsonMap } from "../../core/json_utils";
+import { failureText } from "../../core/failure_text";
 
 export const LOADING_TEXT = "Caricamento attività…";
 export const SAVING_TEXT = "Salvataggio del risultato…";
@@ -116,11 +117,7 @@ export class GameStateError extends Error {
 
 /** The text a failure shows: the game's own text, a backend error's message, else its text form. */
 export function _cleanError(error: unknown): string {
-  let text = "";
-  if (error instanceof Error) text = error.message;
-  else if (typeof error === "string") text = error;
-  text = text.trim();
-  return text === "" ? UNKNOWN_FAILURE_TEXT : text;
+  return failureText(error, UNKNOWN_FAILURE_TEXT);
 }
 
 /** Whole seconds from the start (now when none), within 1..7200. */

@@ -2,6 +2,7 @@
 import type { JsonMap } from "../../core/json_utils";
 import type { AppContract } from "../../models/app_contract";
 import type { NativeScreenModel } from "../../models/native_screen";
+import { failureText } from "../../core/failure_text";
 
 export type NativeLoadState =
   | { readonly phase: "loading" }
@@ -20,11 +21,7 @@ export const NATIVE_ERROR_FALLBACK_TEXT = "Schermata non disponibile.";
 
 /** The failure's own text: a backend error's message, another failure's description. */
 export function nativeFailureText(error: unknown): string {
-  let text = "";
-  if (error instanceof Error) text = error.message;
-  else if (typeof error === "string") text = error;
-  text = text.trim();
-  return text === "" ? NATIVE_ERROR_FALLBACK_TEXT : text;
+  return failureText(error, NATIVE_ERROR_FALLBACK_TEXT);
 }
 
 /** Whether a failed or empty screen hands over to the contract screen (or the search page). */

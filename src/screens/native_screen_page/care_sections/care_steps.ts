@@ -7,17 +7,14 @@ import type { NativeRefresh } from "../types";
 import { _screenForPath, canAcknowledge, readReminder, type ReminderEvent } from "./reminder_data";
 import type { SafetyCategory } from "./safety_data";
 import { safetyConfirmation } from "./safety_data";
+import { failureText } from "../../../core/failure_text";
 
 /** Shown only when a failure brings no text of its own. */
 export const FAILURE_FALLBACK = "Operazione ZidiruDE non riuscita.";
 
 /** The failure's own text: a backend error's message, another failure's description. */
 export function careFailureText(error: unknown): string {
-  let text = "";
-  if (error instanceof Error) text = error.message;
-  else if (typeof error === "string") text = error;
-  text = text.trim();
-  return text === "" ? FAILURE_FALLBACK : text;
+  return failureText(error, FAILURE_FALLBACK);
 }
 
 /** What every care section works with. */
