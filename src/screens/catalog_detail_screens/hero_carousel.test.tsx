@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ContentItem } from "../../models/catalog_models";
 import { ToolkitProvider } from "../../toolkit";
@@ -119,6 +119,23 @@ describe("care hero carousel", () => {
     // Enter on a native button is its click.
     act(() => (document.activeElement as HTMLElement).click());
     expect(openedPages()).toEqual(["p1"]);
+  });
+
+  it("stays on its slide while a page covers it, and goes on once it is shown again", () => {
+    show(channelWith(), programs(3));
+    act(() => screen.getByRole("button", { name: "Guarda i programmi" }).click());
+    expect(openedPages()).toEqual(["p1"]);
+    tick(2);
+    expect(currentSlide()).toBe(0);
+    act(() => {
+      fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
+    });
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(openedPages()).toEqual([]);
+    tick();
+    expect(currentSlide()).toBe(1);
   });
 
   it("leaves the focus alone when it is elsewhere on the page", () => {

@@ -18,7 +18,7 @@ import { clock } from "../../platform/clock";
 import { useDisplaySelect } from "../../toolkit/display";
 import { SKIP_ATTR } from "../../toolkit/focus";
 import { EASE_OUT_CUBIC } from "../../toolkit/motion";
-import { useNavigator } from "../../toolkit/navigator";
+import { useIsTopPage, useNavigator } from "../../toolkit/navigator";
 import { _slides, nextSlideIndex, programSlideChips, type CarouselSlide } from "./carousel_slides";
 import {
   _StreamingHero,
@@ -106,9 +106,11 @@ export const _SolvinaHeroCarousel = memo(function SolvinaHeroCarousel({
   const dotRects = useRef<DOMRect[] | null>(null);
   const drag = useRef<Drag | null>(null);
   const swallowClick = useRef(false);
-  const latest = useRef({ count, current });
+  // A page on top hides the carousel: it stays where the person left it, drawing nothing.
+  const isTop = useIsTopPage();
+  const latest = useRef({ count, current, isTop });
   useLayoutEffect(() => {
-    latest.current = { count, current };
+    latest.current = { count, current, isTop };
   });
 
   const [goTo] = useState(() => (index: number, motion: Motion | null) => {
@@ -192,8 +194,8 @@ export const _SolvinaHeroCarousel = memo(function SolvinaHeroCarousel({
   // One periodic timer for the carousel's life; swipes, dots and focus leave it running.
   useEffect(() => {
     const timer = clock.setInterval(() => {
-      const { count: slideCount, current: index } = latest.current;
-      if (slideCount <= 1 || !stripRef.current?.isConnected) return;
+      const { count: slideCount, current: index, isTop: shown } = latest.current;
+      if (slideCount <= 1 || !shown || !stripRef.current?.isConnected) return;
       goTo(nextSlideIndex(index, slideCount), TICK_MOTION);
     }, AUTO_ADVANCE_MS);
     return () => clock.clearInterval(timer);
