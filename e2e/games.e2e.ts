@@ -198,23 +198,53 @@ test("a failed save shows the backend's text; the order can be checked and sent 
   expect(await results(backend)).toHaveLength(2);
 });
 
-test("Back while a card is lifted puts it back and stays on the game", async ({
-  page,
-  backend,
-}) => {
-  const view = await openGame(page, backend, 404);
-  const list = view.locator("[data-sequence-list]");
-  await expect.poll(() => focusedHandle(page)).not.toBeNull();
-  const before = await sequenceOrder(view);
-  await page.keyboard.press("Enter");
-  await expect(list).toHaveAttribute("data-dragging", "");
-  await page.keyboard.press("ArrowDown");
-  await page.keyboard.press("Escape");
-  await expect(list).not.toHaveAttribute("data-dragging", "");
-  expect(await sequenceOrder(view)).toEqual(before);
-  await expect(game(page)).toBeVisible();
-  await expect(page.locator('[data-first-page][data-game-closed="0"]')).toBeAttached();
-});
+// Every way of Back: the first puts the lifted card back and keeps the game, the second leaves.
+const BACK_WAYS: Array<[string, (page: Page) => Promise<unknown>]> = [
+  ["the Back key", (page) => page.keyboard.press("Escape")],
+  [
+    "the host's Back",
+    (page) =>
+      page.evaluate(() =>
+        (window as unknown as { QuvoHostEvents?: { back(): boolean } }).QuvoHostEvents?.back(),
+      ),
+  ],
+  ["the browser's back", (page) => page.evaluate(() => history.back())],
+];
+
+for (const [way, pressBack] of BACK_WAYS) {
+  test(`Back while a card is lifted puts it back and stays on the game (${way})`, async ({
+    page,
+    backend,
+  }) => {
+    const view = await openGame(page, backend, 404);
+    const list = view.locator("[data-sequence-list]");
+    await expect.poll(() => focusedHandle(page)).not.toBeNull();
+    const before = await sequenceOrder(view);
+    // Presses with no pause between them: the lift must hold them however fast they come.
+    await page.keyboard.press("Enter");
+    await page.keyboard.press("ArrowDown");
+    await pressBack(page);
+    await expect(list).not.toHaveAttribute("data-dragging", "");
+    await expect(page.locator('[id^="DndLiveRegion"]')).toContainText("annullato.");
+    expect(await sequenceOrder(view)).toEqual(before);
+    await expect(game(page)).toBeVisible();
+    await expect(page.locator('[data-first-page][data-game-closed="0"]')).toBeAttached();
+
+    // Lifted and moved at a person's pace, then put back the same way.
+    await page.keyboard.press("Enter");
+    await expect(list).toHaveAttribute("data-dragging", "");
+    await page.keyboard.press("ArrowDown");
+    await expect(page.locator('[id^="DndLiveRegion"]')).toContainText("va in posizione 2.");
+    await pressBack(page);
+    await expect(list).not.toHaveAttribute("data-dragging", "");
+    expect(await sequenceOrder(view)).toEqual(before);
+    await expect(page.locator('[data-first-page][data-game-closed="0"]')).toBeAttached();
+
+    await pressBack(page);
+    await expect(page.locator('[data-first-page][data-game-closed="1"]')).toBeAttached();
+    await expect(game(page)).toHaveCount(0);
+  });
+}
 
 // Words of letters the filling never uses (J, K, W, X, Y) occur only where they were placed.
 const WORDS = ["WKJ", "XY"];

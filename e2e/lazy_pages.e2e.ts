@@ -5,6 +5,10 @@ import { openFromMenu, pairedHome, topPage as top } from "./app_helpers";
 // Pages whose code loads on first use, when that code does not arrive: the page says so in
 // Italian with "Indietro" and "Riprova", and "Indietro" leaves it.
 
+// The chunks are blocked by routing, which a service worker answering from its precache would get
+// past; whether it has taken the page by then depends on the machine's speed.
+test.use({ serviceWorkers: "block" });
+
 const GAME_CHUNK = /\/activity_game_screen-[^/]*\.js$/;
 const PLAYER_CHUNK = /\/player_screen-[^/]*\.js$/;
 
@@ -52,18 +56,24 @@ test("a player whose code does not arrive says so, and Indietro goes back", asyn
   await expect(page.getByRole("alert")).toHaveCount(0);
 });
 
-test("Riprova after a failed download starts the app afresh, since the engine keeps the import failed", async ({
+test("Riprova that fails again starts the app afresh, since an engine may keep the import failed", async ({
   page,
   backend,
 }) => {
   const failed = await openGameWithoutCode(page, backend.demoCode);
   await expect(failed).toBeVisible();
 
-  await page.unroute(GAME_CHUNK);
+  // The code still cannot arrive: whether the engine kept the first failure or asked again, the
+  // second failure starts the app afresh.
   await Promise.all([
     page.waitForEvent("framenavigated"),
     failed.getByRole("button", { name: "Riprova" }).click(),
   ]);
-  // Still paired after the fresh start: the home is back, ready for the game to be chosen again.
+  // Still paired after the fresh start: the home is back, and the game opens now its code arrives.
   await expect(page.locator('[data-shell-current-id="home"]')).toBeVisible();
+  await page.unroute(GAME_CHUNK);
+  await openFromMenu(page, "Attività");
+  const activities = top(page).locator('[data-native-screen="activities"]');
+  await activities.getByText("Unisci i colori").click();
+  await expect(top(page).locator('[data-game-view="board"]')).toBeVisible();
 });

@@ -44,7 +44,6 @@ export default function GameScreenCase() {
       <Navigator
         initialPage={<FirstPage />}
         initialOptions={{ name: "first" }}
-        syncHistory={false}
       />
     </PairedCaseFrame>
   );

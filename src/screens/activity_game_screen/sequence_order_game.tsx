@@ -29,6 +29,7 @@ import { seededShuffle } from "../../platform/seeded_random";
 import { OWN_ARROWS_ATTR } from "../../toolkit/focus";
 import { Icon } from "../../toolkit/icons";
 import { useBoardAutofocus } from "./board_focus";
+import { useLiftKeys } from "./lift_keys";
 import {
   GameStateError,
   changed,
@@ -189,6 +190,7 @@ const StepCard = memo(function StepCard({
 
 function SequenceBody({ state, dispatch }: BoardProps) {
   const [dragging, setDragging] = useState(false);
+  const liftKeys = useLiftKeys();
   const firstHandle = useRef<HTMLButtonElement | null>(null);
   const setFirstHandle = useCallback((element: HTMLButtonElement | null) => {
     firstHandle.current = element;
@@ -213,6 +215,7 @@ function SequenceBody({ state, dispatch }: BoardProps) {
   }));
 
   const onDragEnd = ({ active, over }: DragEndEvent): void => {
+    liftKeys.dropped();
     setDragging(false);
     if (!over) return;
     const moved = stepOf(active.id);
@@ -231,8 +234,14 @@ function SequenceBody({ state, dispatch }: BoardProps) {
         collisionDetection={closestCenter}
         modifiers={[verticalOnly]}
         accessibility={accessibility}
-        onDragStart={() => setDragging(true)}
-        onDragCancel={() => setDragging(false)}
+        onDragStart={() => {
+          liftKeys.lifted();
+          setDragging(true);
+        }}
+        onDragCancel={() => {
+          liftKeys.dropped();
+          setDragging(false);
+        }}
         onDragEnd={onDragEnd}
       >
         <SortableContext items={ids} strategy={verticalListSortingStrategy}>

@@ -1,0 +1,87 @@
+// Keys while a card is lifted by the remote. dnd-kit's keyboard sensor starts listening one task
+// after the lift, so a quick press right after Enter would reach the page instead (an arrow moving
+// the focus, Back closing the game). Keys that arrive in that gap are held and handed to the sensor
+// once it listens. Every Back that does not come as Escape (the host's, the browser's history back,
+// a remote's Back key) is taken by the lift too and cancels it, so only a second Back leaves.
+
+import { useCallback, useEffect, useRef } from "react";
+import { useFocusManager } from "../../toolkit/focus";
+
+interface HeldKey {
+  key: string;
+  code: string;
+}
+
+function pressOnFocused(held: HeldKey): void {
+  const target = document.activeElement ?? document.body;
+  target.dispatchEvent(
+    new KeyboardEvent("keydown", {
+      key: held.key,
+      code: held.code,
+      bubbles: true,
+      cancelable: true,
+    }),
+  );
+}
+
+const CANCEL: HeldKey = { key: "Escape", code: "Escape" };
+
+export interface LiftKeys {
+  /** Call from the drag start, synchronously. */
+  lifted(): void;
+  /** Call from the drag end or cancel. */
+  dropped(): void;
+}
+
+export function useLiftKeys(): LiftKeys {
+  const manager = useFocusManager();
+  const state = useRef<{
+    held: HeldKey[] | null;
+    timer: number | undefined;
+    hold: ((event: KeyboardEvent) => void) | null;
+    releaseBack: (() => void) | null;
+  }>({ held: null, timer: undefined, hold: null, releaseBack: null });
+
+  const stopHolding = useCallback(() => {
+    const current = state.current;
+    if (current.hold) window.removeEventListener("keydown", current.hold, true);
+    if (current.timer !== undefined) window.clearTimeout(current.timer);
+    current.hold = null;
+    current.timer = undefined;
+    const held = current.held ?? [];
+    current.held = null;
+    return held;
+  }, []);
+
+  const dropped = useCallback(() => {
+    stopHolding();
+    state.current.releaseBack?.();
+    state.current.releaseBack = null;
+  }, [stopHolding]);
+
+  const lifted = useCallback(() => {
+    dropped();
+    const current = state.current;
+    current.held = [];
+    current.hold = (event) => {
+      if (event.isComposing) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      if (!event.repeat) current.held?.push({ key: event.key, code: event.code });
+    };
+    window.addEventListener("keydown", current.hold, true);
+    // Queued after the sensor's own start-up task, so it listens by the time this runs.
+    current.timer = window.setTimeout(() => {
+      current.timer = undefined;
+      for (const held of stopHolding()) pressOnFocused(held);
+    }, 0);
+    current.releaseBack = manager.back.register("modal", () => {
+      if (current.held) current.held.push(CANCEL);
+      else pressOnFocused(CANCEL);
+      return true;
+    });
+  }, [dropped, manager, stopHolding]);
+
+  useEffect(() => dropped, [dropped]);
+  return { lifted, dropped };
+}
