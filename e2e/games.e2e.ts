@@ -198,34 +198,42 @@ test("a failed save shows the backend's text; the order can be checked and sent 
   expect(await results(backend)).toHaveLength(2);
 });
 
-// Every way of Back: the first puts the lifted card back and keeps the game, the second leaves.
-const BACK_WAYS: Array<[string, (page: Page) => Promise<unknown>]> = [
-  ["the Back key", (page) => page.keyboard.press("Escape")],
-  [
-    "the host's Back",
-    (page) =>
-      page.evaluate(() =>
-        (window as unknown as { QuvoHostEvents?: { back(): boolean } }).QuvoHostEvents?.back(),
-      ),
-  ],
-  ["the browser's back", (page) => page.evaluate(() => history.back())],
-];
+type BackWay = "the Back key" | "the host's Back" | "the browser's back";
 
-for (const [way, pressBack] of BACK_WAYS) {
+/** Presses Back in the page, after `keys` pressed in the same task (quicker than any frame). */
+async function backAfter(page: Page, way: BackWay, keys: string[] = []): Promise<void> {
+  await page.evaluate(
+    ({ way, keys }) => {
+      const press = (key: string) =>
+        (document.activeElement ?? document.body).dispatchEvent(
+          new KeyboardEvent("keydown", { key, code: key, bubbles: true, cancelable: true }),
+        );
+      keys.forEach(press);
+      if (way === "the Back key") press("Escape");
+      else if (way === "the host's Back")
+        (window as unknown as { QuvoHostEvents?: { back(): boolean } }).QuvoHostEvents?.back();
+      else history.back();
+    },
+    { way, keys },
+  );
+}
+
+// Every way of Back: the first puts the lifted card back and keeps the game, the second leaves.
+for (const way of ["the Back key", "the host's Back", "the browser's back"] as const) {
   test(`Back while a card is lifted puts it back and stays on the game (${way})`, async ({
     page,
     backend,
   }) => {
     const view = await openGame(page, backend, 404);
     const list = view.locator("[data-sequence-list]");
+    const live = page.locator('[id^="DndLiveRegion"]');
     await expect.poll(() => focusedHandle(page)).not.toBeNull();
     const before = await sequenceOrder(view);
-    // Presses with no pause between them: the lift must hold them however fast they come.
-    await page.keyboard.press("Enter");
-    await page.keyboard.press("ArrowDown");
-    await pressBack(page);
+
+    // Lift, move and Back in one task, before the drag has even started listening for keys.
+    await backAfter(page, way, ["Enter", "ArrowDown"]);
+    await expect(live).toContainText("annullato.");
     await expect(list).not.toHaveAttribute("data-dragging", "");
-    await expect(page.locator('[id^="DndLiveRegion"]')).toContainText("annullato.");
     expect(await sequenceOrder(view)).toEqual(before);
     await expect(game(page)).toBeVisible();
     await expect(page.locator('[data-first-page][data-game-closed="0"]')).toBeAttached();
@@ -234,13 +242,13 @@ for (const [way, pressBack] of BACK_WAYS) {
     await page.keyboard.press("Enter");
     await expect(list).toHaveAttribute("data-dragging", "");
     await page.keyboard.press("ArrowDown");
-    await expect(page.locator('[id^="DndLiveRegion"]')).toContainText("va in posizione 2.");
-    await pressBack(page);
+    await expect(live).toContainText("va in posizione 2.");
+    await backAfter(page, way);
     await expect(list).not.toHaveAttribute("data-dragging", "");
     expect(await sequenceOrder(view)).toEqual(before);
     await expect(page.locator('[data-first-page][data-game-closed="0"]')).toBeAttached();
 
-    await pressBack(page);
+    await backAfter(page, way);
     await expect(page.locator('[data-first-page][data-game-closed="1"]')).toBeAttached();
     await expect(game(page)).toHaveCount(0);
   });

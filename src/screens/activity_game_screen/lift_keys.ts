@@ -40,7 +40,18 @@ export function useLiftKeys(): LiftKeys {
     timer: number | undefined;
     hold: ((event: KeyboardEvent) => void) | null;
     releaseBack: (() => void) | null;
-  }>({ held: null, timer: undefined, hold: null, releaseBack: null });
+    pressing: boolean;
+  }>({ held: null, timer: undefined, hold: null, releaseBack: null, pressing: false });
+
+  // A key handed over that the sensor does not take comes back here as Back: never again.
+  const pressHeld = useCallback((held: HeldKey) => {
+    state.current.pressing = true;
+    try {
+      pressOnFocused(held);
+    } finally {
+      state.current.pressing = false;
+    }
+  }, []);
 
   const stopHolding = useCallback(() => {
     const current = state.current;
@@ -70,17 +81,20 @@ export function useLiftKeys(): LiftKeys {
       if (!event.repeat) current.held?.push({ key: event.key, code: event.code });
     };
     window.addEventListener("keydown", current.hold, true);
-    // Queued after the sensor's own start-up task, so it listens by the time this runs.
+    // The sensor queues its start-up task right after this call returns; a task queued from
+    // inside a task queued now runs after it, when the sensor listens.
     current.timer = window.setTimeout(() => {
-      current.timer = undefined;
-      for (const held of stopHolding()) pressOnFocused(held);
+      current.timer = window.setTimeout(() => {
+        current.timer = undefined;
+        for (const held of stopHolding()) pressHeld(held);
+      }, 0);
     }, 0);
     current.releaseBack = manager.back.register("modal", () => {
       if (current.held) current.held.push(CANCEL);
-      else pressOnFocused(CANCEL);
+      else if (!current.pressing) pressHeld(CANCEL);
       return true;
     });
-  }, [dropped, manager, stopHolding]);
+  }, [dropped, manager, pressHeld, stopHolding]);
 
   useEffect(() => dropped, [dropped]);
   return { lifted, dropped };
