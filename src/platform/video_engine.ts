@@ -1,92 +1,19 @@
 // The video player facility: network streams (HLS through hls.js over Media Source Extensions,
 // the engine's own HLS only where MSE is missing) and progressive files (plain `src`), with a
-// WebVTT caption file matched to the position, and reports of position, duration, volume and
+// WebVTT caption file as a track the engine reads, and reports of position, duration, volume and
 // playing state to listeners. hls.js is loaded only when an HLS stream is opened.
 
 import type HlsType from "hls.js";
 import type { ErrorData } from "hls.js";
+import { CaptionTrack } from "./caption_track";
 import { clock, type TimerHandle } from "./clock";
 
 // ---------------------------------------------------------------------------------------
 // Captions
 
-export interface Caption {
-  /** Milliseconds from the start. */
-  readonly start: number;
-  readonly end: number;
-  /** Plain text (cue markup removed); lines joined with "\n". */
-  readonly text: string;
-}
-
+/** A caption file as fetched: its WebVTT body, which the engine parses. */
 export class ClosedCaptionFile {
-  readonly captions: readonly Caption[];
-
-  constructor(captions: readonly Caption[]) {
-    this.captions = Object.freeze([...captions].sort((a, b) => a.start - b.start));
-  }
-
-  /** The text shown at a position: the first cue that covers it, else "". */
-  captionAt(positionMs: number): string {
-    for (const caption of this.captions) {
-      if (caption.start > positionMs) break;
-      if (caption.end >= positionMs) return caption.text;
-    }
-    return "";
-  }
-}
-
-const TIMING =
-  /^\s*((?:\d+:)?\d{1,2}:\d{2}[.,]\d{1,3})\s+-->\s+((?:\d+:)?\d{1,2}:\d{2}[.,]\d{1,3})(?:\s|$)/;
-
-function timestampMs(text: string): number {
-  const [clockPart = "", fraction = "0"] = text.split(/[.,]/);
-  const parts = clockPart.split(":").map((part) => Number(part));
-  let seconds = 0;
-  for (const part of parts) seconds = seconds * 60 + part;
-  return seconds * 1000 + Number(fraction.padEnd(3, "0").slice(0, 3));
-}
-
-const ENTITIES: Record<string, string> = {
-  "&amp;": "&",
-  "&lt;": "<",
-  "&gt;": ">",
-  "&nbsp;": "\u00a0",
-  "&lrm;": "\u200e",
-  "&rlm;": "\u200f",
-  "&quot;": '"',
-  "&apos;": "'",
-};
-
-/** Cue text without its markup (voice, class, bold, timestamps), entities decoded. */
-function cueText(lines: readonly string[]): string {
-  return lines
-    .map((line) =>
-      line
-        .replace(/<[^>]*>/g, "")
-        .replace(/&(?:amp|lt|gt|nbsp|lrm|rlm|quot|apos);/g, (entity) => ENTITIES[entity] ?? entity)
-        .trim(),
-    )
-    .filter((line) => line !== "")
-    .join("\n");
-}
-
-/** Reads a WebVTT document; blocks that are not cues (NOTE, STYLE, REGION, junk) are skipped. */
-export function parseWebVtt(source: string): ClosedCaptionFile {
-  const text = source.replace(/^\uFEFF/, "").replace(/\r\n?/g, "\n");
-  const captions: Caption[] = [];
-  for (const block of text.split(/\n{2,}/)) {
-    const lines = block.split("\n").filter((line, index) => index > 0 || line.trim() !== "");
-    const timingIndex = lines.findIndex((line) => line.includes("-->"));
-    if (timingIndex < 0 || timingIndex > 1) continue;
-    const match = TIMING.exec(lines[timingIndex] ?? "");
-    if (!match) continue;
-    const start = timestampMs(match[1] ?? "");
-    const end = timestampMs(match[2] ?? "");
-    if (!Number.isFinite(start) || !Number.isFinite(end) || end < start) continue;
-    const body = cueText(lines.slice(timingIndex + 1));
-    if (body !== "") captions.push({ start, end, text: body });
-  }
-  return new ClosedCaptionFile(captions);
+  constructor(readonly body: string) {}
 }
 
 export interface CaptionFetchOptions {
@@ -116,7 +43,7 @@ export async function fetchCaptionFile(
       signal: abort.signal,
     });
     if (response.status < 200 || response.status > 299) return null;
-    return parseWebVtt(await response.text());
+    return new ClosedCaptionFile(await response.text());
   } finally {
     clock.clearTimeout(timer);
   }
@@ -138,7 +65,7 @@ export interface VideoValue {
   readonly volume: number;
   /** Width over height; 0 while unknown. */
   readonly aspectRatio: number;
-  /** The caption text at the position, "" when none. */
+  /** The text of the caption cues the engine holds active, "" when none. */
   readonly caption: string;
   /** Set when playback failed after the start. */
   readonly errorDescription: string | null;
@@ -230,7 +157,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
   readonly element: HTMLVideoElement;
   private _value: VideoValue = UNINITIALIZED_VIDEO;
   private readonly _listeners = new Set<VideoListener>();
-  private _captions: ClosedCaptionFile | null = null;
+  private _captionTrack: CaptionTrack | null = null;
+  private _caption = "";
   private _hls: HlsType | null = null;
   private _initialization: Promise<void> | null = null;
   private _disposed = false;
@@ -253,6 +181,9 @@ export class HtmlVideoPlayer implements VideoPlayer {
     video.setAttribute("disableremoteplayback", "");
     video.tabIndex = -1;
     this.element = video;
+    // A caption fetch that fails before the initialisation waits for it is still handled
+    // there; it must not surface as an unhandled rejection meanwhile.
+    this._options.closedCaptionFile?.catch(() => undefined);
   }
 
   get value(): VideoValue {
@@ -304,7 +235,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
     });
     this.element.currentTime = target / 1000;
     // The position reads the target at once, as the engine does while it seeks.
-    this._set({ position: target, caption: this._captionAt(target) });
+    this._set({ position: target });
     if (!this.element.seeking) this._settleSeeks();
     return done;
   }
@@ -324,6 +255,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
     for (const name of REPORTED_EVENTS) this.element.removeEventListener(name, this._onMediaEvent);
     this.element.removeEventListener("error", this._onMediaError);
     this._listeners.clear();
+    this._captionTrack?.dispose();
+    this._captionTrack = null;
     const hls = this._hls;
     this._hls = null;
     try {
@@ -359,7 +292,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
       await this._attachSource();
       const [file] = await Promise.all([captions, ready]);
       if (this._disposed) throw new VideoEngineError("disposed");
-      this._captions = file;
+      if (file) this._captionTrack = new CaptionTrack(video, file.body, this._onCaption);
     } catch (error) {
       captions.catch(() => undefined);
       ready.catch(() => undefined);
@@ -469,9 +402,10 @@ export class HtmlVideoPlayer implements VideoPlayer {
     for (const resolve of waiters) resolve();
   }
 
-  private _captionAt(positionMs: number): string {
-    return this._captions?.captionAt(positionMs) ?? "";
-  }
+  private readonly _onCaption = (text: string): void => {
+    this._caption = text;
+    this._set({ caption: text });
+  };
 
   /** Reads the element into the value and tells the listeners. */
   private _update(): void {
@@ -493,7 +427,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
       isBuffering: video.readyState < 3 && !video.paused,
       volume: video.volume,
       aspectRatio: width > 0 && height > 0 ? width / height : 0,
-      caption: this._captionAt(position),
+      caption: this._caption,
     });
   }
 

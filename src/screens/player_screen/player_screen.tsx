@@ -152,7 +152,12 @@ function PlayerView({ state }: { state: _PlayerScreenState }) {
     content = <FailedCard state={state} />;
   } else {
     content = (
-      <VideoSurface player={player} captionsOn={state._captionsOn} controlsShown={controlsShown} />
+      <VideoSurface
+        player={player}
+        // A question covers the video; no caption runs across it.
+        captionsOn={state._captionsOn && !checkpoint}
+        controlsShown={controlsShown}
+      />
     );
   }
 
