@@ -1,43 +1,6 @@
 import type { Page } from "@playwright/test";
-import { test, expect, type Backend } from "./fixtures";
-
-// The player in a real engine against the local backend: the harness page pairs a real
-// controller and lists the catalog's episodes; each button opens the player as the catalog
-// pages do.
-
-interface VideoState {
-  time: number;
-  paused: boolean;
-  src: string;
-  duration: number;
-}
-
-async function openHarness(page: Page, backend: Backend): Promise<void> {
-  await page.goto(`/harness/?case=player_episodes&code=${encodeURIComponent(backend.demoCode)}`);
-  await expect(page.locator("body")).toHaveAttribute("data-player-ready", "1");
-}
-
-async function openEpisode(page: Page, id: number): Promise<void> {
-  await page.locator(`[data-episode="${id}"]`).click();
-  await expect(page.locator("[data-player-phase]")).toBeVisible();
-}
-
-function videoState(page: Page): Promise<VideoState | null> {
-  return page.evaluate(() => {
-    const video = document.querySelector("video");
-    if (!video) return null;
-    return {
-      time: video.currentTime,
-      paused: video.paused,
-      src: video.currentSrc,
-      duration: video.duration,
-    };
-  });
-}
-
-async function videoTime(page: Page): Promise<number> {
-  return (await videoState(page))?.time ?? -1;
-}
+import { test, expect } from "./fixtures";
+import { openEpisode, openHarness, phase, videoState, videoTime } from "./player_helpers";
 
 function storedPosition(page: Page, id: number): Promise<number | null> {
   return page.evaluate(
@@ -50,8 +13,6 @@ function storedPosition(page: Page, id: number): Promise<number | null> {
     `quvo_player_progress_${id}`,
   );
 }
-
-const phase = (page: Page) => page.locator("[data-player-phase]");
 
 test("the HLS demo plays through MSE and its position advances", async ({ page, backend }) => {
   const problems: string[] = [];

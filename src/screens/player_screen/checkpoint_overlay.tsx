@@ -86,6 +86,7 @@ export function CheckpointOverlay(props: CheckpointOverlayProps) {
         <div className={styles.compactCentre}>
           <div
             className={`${styles.questionCard} ${styles.compactCard}`}
+            data-testid="checkpoint-surface"
             style={
               portrait
                 ? { maxWidth: "90vw", maxHeight: "76vh" }
@@ -108,7 +109,7 @@ export function CheckpointOverlay(props: CheckpointOverlayProps) {
             <PausedChip />
           </div>
         </div>
-        <div className={styles.widePanel}>
+        <div className={styles.widePanel} data-testid="checkpoint-surface">
           <Question {...props} />
         </div>
       </div>

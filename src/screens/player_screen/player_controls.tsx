@@ -1,7 +1,7 @@
 // The controls overlay of the player: titles, the end card, the position slider and the row
 // of buttons with the volume. Built anew at each repaint from the fields it is given.
 
-import type { MouseEvent } from "react";
+import { useLayoutEffect, useRef, type MouseEvent } from "react";
 import { Icon, type IconName } from "../../toolkit/icons";
 import type { VideoValue } from "../../platform/video_engine";
 import styles from "./player_screen.module.css";
@@ -68,14 +68,20 @@ function RoundButton({
   );
 }
 
+const END_BUTTON_ATTR = "data-end-button";
+
+type EndAction = "previous" | "replay" | "next";
+
 function TextButton({
   icon,
   label,
+  action,
   onPress,
   filled = false,
 }: {
   icon: IconName;
   label: string;
+  action: EndAction;
   onPress: () => void;
   filled?: boolean;
 }) {
@@ -84,12 +90,74 @@ function TextButton({
       type="button"
       className={filled ? `${styles.textButton} ${styles.textButtonFilled}` : styles.textButton}
       tabIndex={-1}
+      data-end-button={action}
       onMouseDown={keepFocus}
       onClick={onPress}
     >
       <Icon name={icon} size={22} />
       <span>{label}</span>
     </button>
+  );
+}
+
+/**
+ * Left and Right among the end card's buttons, from the one that holds the focus; answers
+ * whether the key was taken.
+ */
+export function moveInEndCard(target: EventTarget, key: string): boolean {
+  if (key !== "ArrowLeft" && key !== "ArrowRight") return false;
+  if (!(target instanceof HTMLElement) || !target.hasAttribute(END_BUTTON_ATTR)) return false;
+  const row = target.parentElement;
+  if (!row) return false;
+  const buttons = [...row.querySelectorAll<HTMLElement>(`[${END_BUTTON_ATTR}]`)];
+  const next = buttons[buttons.indexOf(target) + (key === "ArrowLeft" ? -1 : 1)];
+  next?.focus({ preventScroll: true });
+  return true;
+}
+
+function EndCard(props: ControlsProps) {
+  const card = useRef<HTMLDivElement>(null);
+  // The remote lands on the card's main button (the filled one, else "Rivedi"), so the
+  // button drawn as chosen is the one OK presses.
+  useLayoutEffect(() => {
+    const element = card.current;
+    if (!element) return;
+    const active = document.activeElement;
+    const screen = element.closest(`.${styles.screen}`);
+    if (active && active !== document.body && active !== screen) return;
+    const main =
+      element.querySelector<HTMLElement>(`[${END_BUTTON_ATTR}="next"]`) ??
+      element.querySelector<HTMLElement>(`[${END_BUTTON_ATTR}="replay"]`);
+    main?.focus({ preventScroll: true });
+  }, []);
+  return (
+    <div ref={card} className={styles.endCard} data-testid="player-end-card">
+      <Icon name="check_circle" size={56} fill />
+      <div className={styles.endTitle}>Episodio terminato</div>
+      {props.hasNext && props.nextTitle !== "" && (
+        <div className={styles.endNext}>Prossimo: {props.nextTitle}</div>
+      )}
+      <div className={styles.endButtons}>
+        {props.hasPrevious && (
+          <TextButton
+            icon="skip_previous"
+            label="Precedente"
+            action="previous"
+            onPress={props.onPrevious}
+          />
+        )}
+        <TextButton icon="refresh" label="Rivedi" action="replay" onPress={props.onReplay} />
+        {props.hasNext && (
+          <TextButton
+            icon="skip_next"
+            label="Prossimo episodio"
+            action="next"
+            onPress={props.onNext}
+            filled
+          />
+        )}
+      </div>
+    </div>
   );
 }
 
@@ -110,31 +178,7 @@ export function _Controls(props: ControlsProps) {
         </div>
       </div>
 
-      <div className={styles.controlsMiddle}>
-        {props.ended && (
-          <div className={styles.endCard} data-testid="player-end-card">
-            <Icon name="check_circle" size={56} fill />
-            <div className={styles.endTitle}>Episodio terminato</div>
-            {props.hasNext && props.nextTitle !== "" && (
-              <div className={styles.endNext}>Prossimo: {props.nextTitle}</div>
-            )}
-            <div className={styles.endButtons}>
-              {props.hasPrevious && (
-                <TextButton icon="skip_previous" label="Precedente" onPress={props.onPrevious} />
-              )}
-              <TextButton icon="refresh" label="Rivedi" onPress={props.onReplay} />
-              {props.hasNext && (
-                <TextButton
-                  icon="skip_next"
-                  label="Prossimo episodio"
-                  onPress={props.onNext}
-                  filled
-                />
-              )}
-            </div>
-          </div>
-        )}
-      </div>
+      <div className={styles.controlsMiddle}>{props.ended && <EndCard {...props} />}</div>
 
       <div className={styles.controlsBottom}>
         <input

@@ -18,7 +18,7 @@ import { useNavigator, usePage, usePopGuard, type NavigatorApi } from "../../too
 import { QuvoImage } from "../../widgets/quvo_image";
 import { dynamicScreenRoute } from "../dynamic_screen/open_screen";
 import { CheckpointOverlay } from "./checkpoint_overlay";
-import { _Controls } from "./player_controls";
+import { _Controls, moveInEndCard } from "./player_controls";
 import { PlayerPlatformContext, type PlayerPlatform } from "./player_platform";
 import {
   _clock,
@@ -297,8 +297,10 @@ export function PlayerScreen({ channel, program, episode, episodes }: PlayerScre
 
   const phase = state?.phase ?? "loading";
   const questionOpen = state?._activeCheckpoint != null;
+  const ended = state?._ended === true;
 
-  // Outside a question and the error card, the player's own element keeps the focus.
+  // Outside a question and the error card, the player's own element keeps the focus; the end
+  // card's buttons hold it while the card shows, and it comes back here when the card goes.
   useLayoutEffect(() => {
     const element = root.current;
     if (!element || questionOpen || phase === "failed" || !isTop.current) return;
@@ -306,13 +308,18 @@ export function PlayerScreen({ channel, program, episode, episodes }: PlayerScre
     if (!active || active === document.body || !element.contains(active)) {
       element.focus({ preventScroll: true });
     }
-  }, [phase, questionOpen]);
+  }, [phase, questionOpen, ended]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const current = stateRef.current;
     if (!current || event.altKey || event.ctrlKey || event.metaKey) return;
     const target = event.target;
-    // A button that holds the focus (the error card, a question) takes its own activation.
+    if (moveInEndCard(target, event.key)) {
+      event.preventDefault();
+      return;
+    }
+    // A button that holds the focus (the error card, a question, the end card) takes its own
+    // activation.
     if (
       ACTIVATION_KEYS.has(event.key) &&
       target !== root.current &&

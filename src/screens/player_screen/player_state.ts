@@ -278,7 +278,10 @@ export class _PlayerScreenState implements PlayerScreenFields {
       });
       this._source = source;
 
-      created = this.env.createPlayer(streamUrl, this._captions(subtitleUrl));
+      const captions = this._captions(subtitleUrl);
+      // The player awaits the captions; a failure it never reaches is not left unhandled.
+      captions.catch(ignore);
+      created = this.env.createPlayer(streamUrl, captions);
       this._opening = created;
       await created.initialize();
       if (!current()) throw new PageClosed();
