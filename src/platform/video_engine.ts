@@ -158,7 +158,6 @@ export class HtmlVideoPlayer implements VideoPlayer {
   private _value: VideoValue = UNINITIALIZED_VIDEO;
   private readonly _listeners = new Set<VideoListener>();
   private _captionTrack: CaptionTrack | null = null;
-  private _caption = "";
   private _hls: HlsType | null = null;
   private _initialization: Promise<void> | null = null;
   private _disposed = false;
@@ -403,7 +402,6 @@ export class HtmlVideoPlayer implements VideoPlayer {
   }
 
   private readonly _onCaption = (text: string): void => {
-    this._caption = text;
     this._set({ caption: text });
   };
 
@@ -427,7 +425,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
       isBuffering: video.readyState < 3 && !video.paused,
       volume: video.volume,
       aspectRatio: width > 0 && height > 0 ? width / height : 0,
-      caption: this._caption,
+      caption: this._captionTrack?.text ?? "",
     });
   }
 
