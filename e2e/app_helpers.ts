@@ -83,3 +83,23 @@ export async function animationsEnded(page: Page): Promise<void> {
       ),
   );
 }
+
+/**
+ * The preference store's copy of `key` (null while it has none). Screens draw before their copies
+ * are written, so a test that reloads waits for the copy first.
+ */
+export async function storedPreference(
+  page: Page,
+  key: string,
+): Promise<string | number | boolean | null> {
+  return page.evaluate((name) => {
+    const preferences = (
+      window as unknown as {
+        __quvoController: {
+          preferences: { getString(k: string): string | null; getDouble(k: string): number | null };
+        };
+      }
+    ).__quvoController.preferences;
+    return preferences.getString(name) ?? preferences.getDouble(name);
+  }, key);
+}

@@ -1,5 +1,5 @@
 import { test, expect } from "./fixtures";
-import { pairDevice, provision } from "./app_helpers";
+import { pairDevice, provision, storedPreference } from "./app_helpers";
 
 const SPLASH_TEXT = "Connessione ai servizi…";
 
@@ -50,6 +50,7 @@ test("with the backend down, a paired device with a cached contract starts offli
   await page.goto("/");
   await provision(page, backend.demoCode);
   await expect(page.locator('[data-shell-current-id="home"]')).toBeVisible();
+  await expect.poll(() => storedPreference(page, "quvo_contract_cache_v2")).not.toBeNull();
 
   await backend.fault({ path: "/api/quvo/*", drop: true });
   await page.reload();

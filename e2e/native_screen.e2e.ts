@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect, type Backend } from "./fixtures";
-import { openFromMenu, pairedHome, topPage as top } from "./app_helpers";
+import { openFromMenu, pairedHome, storedPreference, topPage as top } from "./app_helpers";
 
 const native = (page: Page, id: string) => top(page).locator(`[data-native-screen="${id}"]`);
 
@@ -65,6 +65,10 @@ test("with the backend unreachable a screen seen before opens from its stored co
   await pairedHome(page, backend.demoCode);
   await openFromMenu(page, "Percorsi guidati");
   await expect(native(page, "paths").getByText("Camminare sicuri")).toBeVisible();
+  // The stored copy of "paths" (its key is the screen key "paths||" in base64url).
+  await expect
+    .poll(() => storedPreference(page, "quvo_native_screen_cache_v2_cGF0aHN8fA"))
+    .not.toBeNull();
 
   await backend.fault({ path: "/api/quvo/*", drop: true });
   await page.reload();

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
-import { pairedHome, pressAndSettle, topPage as top } from "./app_helpers";
+import { pairedHome, pressAndSettle, storedPreference, topPage as top } from "./app_helpers";
 
 const topBarNode = (page: Page, id: string) =>
   top(page).locator(`[data-focus-node="quvo-topbar-${id}"]`);
@@ -69,6 +69,7 @@ test("a theme preset chosen on the profile and its colours survive a reload", as
   // The preset's primary colour, #0b6bcb.
   await expect.poll(() => rootVariable(page, "--quvo-primary-rgb")).toBe("11 107 203");
   expect(before).not.toBe("11 107 203");
+  await expect.poll(() => storedPreference(page, "quvo_theme_preset_v1")).toBe("chiaro");
 
   await page.reload();
   await expect(top(page).locator('[data-shell-current-id="home"]').first()).toBeVisible();
@@ -105,6 +106,7 @@ test("a text size chosen on the interface page scales the texts after a reload",
     "true",
   );
   await expect.poll(() => rootVariable(page, "--quvo-text-scale")).toBe("1.2");
+  await expect.poll(() => storedPreference(page, "quvo_text_scale_v1")).toBe(1.2);
 
   await page.reload();
   await expect(top(page).locator('[data-shell-current-id="home"]').first()).toBeVisible();
