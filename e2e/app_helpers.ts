@@ -103,3 +103,12 @@ export async function storedPreference(
     return preferences.getString(name) ?? preferences.getDouble(name);
   }, key);
 }
+
+/**
+ * Waits until the app's service worker is active on a page that registered it. Its install copies
+ * the whole app shell (about a hundred files), which on a busy machine takes longer than a screen
+ * takes to draw.
+ */
+export async function workerReady(page: Page): Promise<void> {
+  await expect(page.locator("body")).toHaveAttribute("data-worker-ready", "1", { timeout: 20_000 });
+}

@@ -33,7 +33,9 @@ test("a game chosen on the activities screen is played by touch and its result r
     await expect(leftTiles.nth(index)).toHaveAttribute("data-look", "selected");
     const partner = rightNames.indexOf(name);
     await game.locator(`[data-connect-tile="right-${partner}"]`).click();
-    await expect(leftTiles.nth(index)).toHaveAttribute("data-look", "matched");
+    // The last pair ends the game: the board may already have given way to the completed view.
+    if (index < count - 1)
+      await expect(leftTiles.nth(index)).toHaveAttribute("data-look", "matched");
   }
 
   await expect(game.locator('[data-game-view="completed"]')).toBeVisible();

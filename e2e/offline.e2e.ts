@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
+import { workerReady } from "./app_helpers";
 
 async function fetchOutcome(page: Page, url: string): Promise<string> {
   return page.evaluate(
@@ -28,7 +29,7 @@ test("after one visit the app starts with its server unreachable", async ({ page
   // A port of its own, so the server can really go away.
   const server = await backend.startExtraPort();
   await page.goto(`${server.url}/harness/?case=push_worker`);
-  await expect(page.locator("body")).toHaveAttribute("data-worker-ready", "1");
+  await workerReady(page);
 
   await page.goto(`${server.url}/`);
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
@@ -62,7 +63,7 @@ test("a page of the app other than the start page also loads from the shell", as
 }) => {
   const server = await backend.startExtraPort();
   await page.goto(`${server.url}/harness/?case=push_worker`);
-  await expect(page.locator("body")).toHaveAttribute("data-worker-ready", "1");
+  await workerReady(page);
   await server.close();
 
   await page.goto(`${server.url}/qualsiasi/pagina?x=1`);

@@ -1,5 +1,6 @@
 import type { BrowserContext, CDPSession, Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
+import { workerReady } from "./app_helpers";
 
 interface ShownNotification {
   title: string;
@@ -11,7 +12,7 @@ interface ShownNotification {
 async function openWorkerPage(page: Page, context: BrowserContext, origin: string): Promise<void> {
   await context.grantPermissions(["notifications"], { origin });
   await page.goto("/harness/?case=push_worker");
-  await expect(page.locator("body")).toHaveAttribute("data-worker-ready", "1");
+  await workerReady(page);
 }
 
 /** The id DevTools gives the page's service worker registration. */
