@@ -45,17 +45,89 @@ test("a screen that fails without a stored copy shows the backend's text, and Ri
   await expect(day.locator("[data-module-header]")).toContainText("La tua giornata");
 });
 
-test("a failing screen that the contract knows shows the contract's screen instead", async ({
+test("a screen the backend does not have hands over to the contract's screen of that id", async ({
   page,
   backend,
 }) => {
+  const screens = (await backend.getData("native_screens")) as Record<string, unknown>;
+  delete screens.paths;
+  await backend.setData("native_screens", screens);
   await pairedHome(page, backend.demoCode);
-  for (const path of SCREEN_PATHS) await backend.fault({ path, status: 500 });
   await openFromMenu(page, "Percorsi guidati");
   const paths = native(page, "paths");
   await expect(paths).toHaveAttribute("data-native-view", "fallback");
   await expect(paths.locator("[data-contract-page]")).toBeVisible();
   await expect(paths.locator("[data-native-error]")).toHaveCount(0);
+});
+
+test.describe("a care module that fails to load", () => {
+  test("with a server error shows the failure and Riprova, not the contract's page", async ({
+    page,
+    backend,
+  }) => {
+    // Set before pairing, so no warm-up holds a copy of any of them.
+    for (const path of SCREEN_PATHS) await backend.fault({ path, status: 500 });
+    await pairedHome(page, backend.demoCode);
+    for (const [tile, id] of [
+      ["Agenda", "agenda"],
+      ["Come stai oggi", "wellbeing"],
+      ["Sicurezza e segnalazioni", "safety"],
+    ] as const) {
+      await openFromMenu(page, tile);
+      const module = native(page, id);
+      await expect(module).toHaveAttribute("data-native-view", "error");
+      await expect(module.getByText("Errore simulato dal backend locale.")).toBeVisible();
+      await expect(module.getByRole("button", { name: "Riprova" })).toBeVisible();
+      await expect(module.locator("[data-contract-page]")).toHaveCount(0);
+      if (id === "safety") break;
+      await page.keyboard.press("Escape");
+      await expect(top(page).locator('[data-shell-current-id="home"]').first()).toBeVisible();
+    }
+
+    await backend.clearFaults();
+    const safety = native(page, "safety");
+    await safety.getByRole("button", { name: "Riprova" }).click();
+    await expect(safety).toHaveAttribute("data-native-view", "body");
+    await expect(safety.locator("[data-safety-request]")).toBeVisible();
+  });
+
+  test("with a backend that never answers shows the time-out and Riprova once the limit passes", async ({
+    page,
+    backend,
+  }) => {
+    await page.clock.install();
+    for (const path of SCREEN_PATHS) await backend.fault({ path, hang: true });
+    await pairedHome(page, backend.demoCode);
+    await openFromMenu(page, "Attività");
+    const activities = native(page, "activities");
+    await expect(activities).toHaveAttribute("data-native-view", "loading");
+    const tries = async (): Promise<number> => {
+      let count = 0;
+      for (const path of ["/flutter-bridge/screen/activities", "/native/screen/activities"]) {
+        count += (await backend.requests({ path: `/api/quvo${path}` })).length;
+      }
+      return count;
+    };
+    const failed = async (): Promise<boolean> =>
+      (await activities.getAttribute("data-native-view")) === "error";
+    // Every try of every address waits out the whole limit: jump past it once each try is
+    // under way, until the page gives up.
+    let started = 0;
+    for (let jump = 0; jump < 8; jump += 1) {
+      await expect.poll(async () => (await failed()) || (await tries()) > started).toBe(true);
+      if (await failed()) break;
+      started = await tries();
+      await page.clock.fastForward(18_500);
+    }
+    await expect(activities).toHaveAttribute("data-native-view", "error");
+    await expect(activities.getByText("Il server non ha risposto in tempo.")).toBeVisible();
+    await expect(activities.locator("[data-contract-page]")).toHaveCount(0);
+
+    await backend.clearFaults();
+    await activities.getByRole("button", { name: "Riprova" }).click();
+    await expect(activities).toHaveAttribute("data-native-view", "body");
+    await expect(activities.getByText("Memoria dei frutti")).toBeVisible();
+  });
 });
 
 test("with the backend unreachable a screen seen before opens from its stored copy, marked offline", async ({

@@ -109,7 +109,10 @@ describe("NativeScreenPage: failures", () => {
   });
 
   it.each([
-    ["a failure", () => Promise.reject(new Error("giù"))],
+    [
+      "a screen the backend does not have",
+      () => Promise.reject(new ApiException("Schermata non disponibile.", 404)),
+    ],
     ["a screen without sections", () => Promise.resolve(screenOf({ sections: [] }))],
   ])("%s on an id the contract knows shows the contract's screen", async (_name, answer) => {
     const controller = makeController(AGENDA_CONTRACT);
@@ -123,10 +126,29 @@ describe("NativeScreenPage: failures", () => {
 
   it("the same failure without a contract shows the error view", async () => {
     const controller = makeController();
-    stubLoads(controller, () => Promise.reject(new Error("giù")));
+    stubLoads(controller, () =>
+      Promise.reject(new ApiException("Schermata non disponibile.", 404)),
+    );
     const { container } = showPage(controller, <NativeScreenPage screenId="agenda" />);
     await settle();
     expect(view(container)).toBe("error");
+  });
+
+  it("a failed load on an id the contract knows shows the failure, not the contract's screen", async () => {
+    const controller = makeController(AGENDA_CONTRACT);
+    const loads = stubLoads(controller, () =>
+      Promise.reject(new ApiException("Errore interno.", 500)),
+    );
+    const { container } = showPage(controller, <NativeScreenPage screenId="agenda" />);
+    await settle();
+    expect(view(container)).toBe("error");
+    expect(screen.getByText("Errore interno.")).toBeInTheDocument();
+    expect(screen.queryByText("Agenda del contratto")).toBeNull();
+
+    loads.mockImplementation(() => Promise.resolve(TEXT_SCREEN));
+    fireEvent.click(screen.getByRole("button", { name: "Riprova" }));
+    await settle();
+    expect(view(container)).toBe("body");
   });
 
   it("a failed search hands over to the search page", async () => {

@@ -13,6 +13,8 @@ import {
 const withSections = new NativeScreenModel({ sections: [{ type: "text" }] });
 const empty = new NativeScreenModel({ sections: [] });
 const contract = new AppContract({ screens: { agenda: { components: [] } } });
+const missing = new ApiException("Schermata non disponibile.", 404, "quvo_screen_not_found");
+const serverError = new ApiException("Errore interno.", 500);
 const failed = (error: unknown): NativeLoadState => ({ phase: "failed", error });
 const loaded = (model: NativeScreenModel): NativeLoadState => ({ phase: "loaded", model });
 
@@ -21,10 +23,27 @@ describe("chooseNativeView", () => {
     ["contacts, whatever loads", "contacts", loaded(withSections), contract, "contacts"],
     ["contacts while loading", "contacts", { phase: "loading" }, null, "contacts"],
     ["a load running", "agenda", { phase: "loading" }, contract, "loading"],
-    ["a failure the contract covers", "agenda", failed(new Error("x")), contract, "fallback"],
-    ["a failed search", "search", failed(new Error("x")), null, "fallback"],
-    ["a failure without a contract", "agenda", failed(new Error("x")), null, "error"],
-    ["a failure the contract lacks", "messages", failed(new Error("x")), contract, "error"],
+    [
+      "a screen the backend lacks, the contract covers",
+      "agenda",
+      failed(missing),
+      contract,
+      "fallback",
+    ],
+    [
+      "a screen the backend lacks, nor the contract",
+      "messages",
+      failed(missing),
+      contract,
+      "error",
+    ],
+    ["a screen the backend lacks, no contract", "agenda", failed(missing), null, "error"],
+    ["a server error on a covered id", "agenda", failed(serverError), contract, "error"],
+    ["a 401 on a covered id", "agenda", failed(new ApiException("x", 401)), contract, "error"],
+    ["no answer on a covered id", "safety", failed(new TransportError()), contract, "error"],
+    ["a time-out on a covered id", "wellbeing", failed(new TimeoutError()), contract, "error"],
+    ["a failure that is not a backend error", "agenda", failed(new Error("x")), contract, "error"],
+    ["a failed search", "search", failed(new TimeoutError()), null, "fallback"],
     ["an empty screen the contract covers", "agenda", loaded(empty), contract, "fallback"],
     ["an empty search", "search", loaded(empty), null, "fallback"],
     ["an empty screen the contract lacks", "messages", loaded(empty), contract, "body"],

@@ -3,6 +3,7 @@ import type { JsonMap } from "../../core/json_utils";
 import type { AppContract } from "../../models/app_contract";
 import type { NativeScreenModel } from "../../models/native_screen";
 import { failureText } from "../../core/failure_text";
+import { ApiException } from "../../services/api_client";
 
 export type NativeLoadState =
   | { readonly phase: "loading" }
@@ -29,6 +30,15 @@ function hasContractFallback(screenId: string, contract: AppContract | null): bo
   return screenId === "search" || (contract !== null && contract.screen(screenId) !== null);
 }
 
+/**
+ * Whether a failure is the backend saying that it has no screen of that id. Anything else (an
+ * error status, no answer, a time-out) is a failed load: the contract's static page would hide
+ * it, so the person sees the failure and "Riprova" instead.
+ */
+export function isScreenMissing(error: unknown): boolean {
+  return error instanceof ApiException && error.statusCode === 404;
+}
+
 export function chooseNativeView(
   screenId: string,
   state: NativeLoadState,
@@ -39,7 +49,8 @@ export function chooseNativeView(
     case "loading":
       return { kind: "loading" };
     case "failed":
-      return hasContractFallback(screenId, contract)
+      return screenId === "search" ||
+        (isScreenMissing(state.error) && hasContractFallback(screenId, contract))
         ? { kind: "fallback" }
         : { kind: "error", message: nativeFailureText(state.error) };
     case "loaded":
