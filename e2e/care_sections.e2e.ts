@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { test, expect, type Backend } from "./fixtures";
-import { pairDevice, topPage as top } from "./app_helpers";
+import { openFromMenu, pairDevice, topPage as top } from "./app_helpers";
 
 const snackbar = (page: Page) => page.locator("[data-snackbar]");
 
@@ -76,6 +76,30 @@ test("Apri on a reminder opens its care screen after the acknowledgement", async
   expect(acks.map((request) => request.body)).toEqual([
     { reminder_id: 303, occurrence_at: 1741793400, event: "opened" },
   ]);
+});
+
+test("offline, the agenda keeps its reminders heading with the failure and Riprova, which loads them once the backend is back", async ({
+  page,
+  backend,
+}) => {
+  await pairedHome(page, backend);
+  await expect((await openModule(page, "agenda")).locator("[data-reminder-card]")).toHaveCount(3);
+
+  await backend.fault({ path: "/api/quvo/*", drop: true });
+  await page.reload();
+  await expect(top(page).locator('[data-shell-current-id="home"]').first()).toBeVisible();
+  await openFromMenu(page, "Agenda");
+  const agenda = top(page).locator('[data-native-screen="agenda"]');
+  await expect(agenda.locator("[data-offline-pill]")).toBeVisible();
+  const panel = agenda.locator("[data-reminder-panel]");
+  await expect(panel.getByRole("heading", { name: "Promemoria" })).toBeVisible();
+  await expect(panel.getByText("Connessione al server non riuscita.")).toBeVisible();
+  await expect(panel.locator("[data-reminder-card]")).toHaveCount(0);
+
+  await backend.clearFaults();
+  await panel.getByRole("button", { name: "Riprova" }).click();
+  await expect(panel.locator("[data-reminder-card]")).toHaveCount(3);
+  await expect(panel.getByText("Connessione al server non riuscita.")).toHaveCount(0);
 });
 
 test("a guided-day step reaches the backend and the page reloads", async ({ page, backend }) => {

@@ -10,6 +10,7 @@ import {
   showPage,
   topPage,
 } from "../native_test_kit";
+import { FAILURE_FALLBACK } from "./care_steps";
 import { _ReminderPanel } from "./reminder_panel";
 
 afterEach(() => {
@@ -81,7 +82,6 @@ describe("_ReminderPanel", () => {
   });
 
   it.each([
-    ["fails", () => Promise.reject(new ApiException("Non disponibile.", 503))],
     ["lists nothing", () => Promise.resolve({ reminders: [] })],
     ["answers no list", () => Promise.resolve({ reminders: "tre" })],
   ])("shows nothing at all when its request %s", async (_name, answer) => {
@@ -89,8 +89,31 @@ describe("_ReminderPanel", () => {
     const { container } = show(controller, onRefresh);
     await act(async () => undefined);
     expect(probe(container)).toBeEmptyDOMElement();
-    expect(screen.queryByText("Non disponibile.")).toBeNull();
   });
+
+  it.each<[string, Error, string]>([
+    ["the backend's message", new ApiException("Non disponibile.", 503), "Non disponibile."],
+    ["the fixed sentence for a failure without text", new Error(" "), FAILURE_FALLBACK],
+  ])(
+    "a failed request keeps the heading with %s and Riprova, which asks again",
+    async (_name, failure, text) => {
+      const { controller, load, onRefresh } = setUp(() => Promise.reject(failure));
+      const { container } = show(controller, onRefresh);
+      await act(async () => undefined);
+      const panel = within(probe(container));
+      expect(panel.getByRole("heading", { name: "Promemoria" })).toBeVisible();
+      expect(panel.getByText(text)).toBeVisible();
+      expect(cards(container)).toEqual([]);
+
+      load.mockImplementation(() => Promise.resolve(REMINDERS));
+      fireEvent.click(panel.getByRole("button", { name: "Riprova" }));
+      await act(async () => undefined);
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(onRefresh).not.toHaveBeenCalled();
+      expect(cards(container)).toHaveLength(3);
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
 
   it("Fatto acknowledges the occurrence, then asks for the list again and reloads the page", async () => {
     const { controller, load, ack, attention, onRefresh } = setUp();

@@ -1,12 +1,13 @@
 // The reminder panel of the agenda: the person's reminders, each with "Fatto" and "Apri", both
-// acknowledged to the backend. It shows nothing while its list loads, when that fails and when
-// the list is empty.
+// acknowledged to the backend. It shows nothing while its list loads and when the list is
+// empty; when the list cannot load it keeps its heading with the failure and "Riprova", so the
+// section never vanishes without a word.
 import { memo, useEffect, useRef, useState } from "react";
 import type { JsonMap } from "../../../core/json_utils";
 import { useAvailableWidth } from "../../../toolkit/display";
 import { Icon } from "../../../toolkit/icons";
 import type { NativeRefresh } from "../types";
-import { _ack } from "./care_steps";
+import { _ack, careFailureText } from "./care_steps";
 import { useCareTools, useControlGuard, type CareTools, type ControlGuard } from "./care_tools";
 import { REMINDERS_HEADING, readReminder, reminderMaps, type ReminderEvent } from "./reminder_data";
 import controls from "../controls";
@@ -18,7 +19,7 @@ export const REMINDER_NARROW_BELOW = 720;
 type RemindersState =
   | { readonly phase: "loading" }
   | { readonly phase: "loaded"; readonly reminders: readonly JsonMap[] }
-  | { readonly phase: "failed" };
+  | { readonly phase: "failed"; readonly message: string };
 
 const LOADING: RemindersState = { phase: "loading" };
 
@@ -107,6 +108,27 @@ function ReminderList({ reminders, guard, onAck }: ReminderListProps) {
   );
 }
 
+/** The panel's heading over the failure's text and a button that asks for the list again. */
+function RemindersFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <section className={styles.reminders} data-reminder-panel="" data-reminders-failed="">
+      <h2 className={styles.remindersHeading}>{REMINDERS_HEADING}</h2>
+      <div className={`${styles.card} ${styles.remindersFailure}`}>
+        <Icon name="cloud_off" size={26} className={styles.reminderIcon} />
+        <p className={styles.remindersFailureText}>{message}</p>
+        <button
+          type="button"
+          className={`${controls.focusable} ${controls.outlinedButton}`}
+          onClick={onRetry}
+        >
+          <Icon name="refresh" className={controls.icon} />
+          Riprova
+        </button>
+      </div>
+    </section>
+  );
+}
+
 function ackKey(index: number, event: ReminderEvent): string {
   return `${index}:${event}`;
 }
@@ -147,8 +169,10 @@ export const _ReminderPanel = memo(function ReminderPanel({ onRefresh }: Reminde
           setState({ phase: "loaded", reminders: reminderMaps(answer) });
         }
       },
-      () => {
-        if (open.current && run === latestRun.current) setState({ phase: "failed" });
+      (error: unknown) => {
+        if (open.current && run === latestRun.current) {
+          setState({ phase: "failed", message: careFailureText(error) });
+        }
       },
     );
   });
@@ -167,6 +191,8 @@ export const _ReminderPanel = memo(function ReminderPanel({ onRefresh }: Reminde
     return ack;
   });
 
+  if (state.phase === "failed")
+    return <RemindersFailed message={state.message} onRetry={request} />;
   if (state.phase !== "loaded" || state.reminders.length === 0) return null;
   return <ReminderList reminders={state.reminders} guard={guard} onAck={onAck} />;
 });
