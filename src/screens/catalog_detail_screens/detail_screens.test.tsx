@@ -265,13 +265,16 @@ describe("favourite toggle", () => {
     const controller = new FakeController();
     const calls = pendingToggle(controller);
     showPage(<ProgramScreen channel={channel} program={program} />, controller);
+    expect(toggleButton()).not.toHaveAttribute("aria-busy");
     fireEvent.click(toggleButton());
+    expect(toggleButton()).toHaveAttribute("aria-busy", "true");
     fireEvent.click(toggleButton());
     expect(calls).toHaveLength(1);
     await act(async () => {
       calls[0]!.resolve(true);
       await Promise.resolve();
     });
+    expect(toggleButton()).not.toHaveAttribute("aria-busy");
     fireEvent.click(toggleButton());
     expect(calls).toHaveLength(2);
   });

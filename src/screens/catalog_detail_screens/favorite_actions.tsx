@@ -1,7 +1,7 @@
 // The row of two buttons under the program and episode heroes: the favourite toggle and the
 // way to the person's own space.
 
-import { memo, useRef } from "react";
+import { memo, useRef, useState } from "react";
 import type { AppController } from "../../services/app_controller";
 import { useAppSelector, useOptionalAppController } from "../../services/app_controller_context";
 import { Icon } from "../../toolkit/icons";
@@ -48,8 +48,10 @@ export const FavoriteActions = memo(function FavoriteActions({
   const navigator = useNavigator();
   const snackbar = useSnackbar();
   const mounted = useMountedRef();
-  // One toggle at a time: a second press while the backend answers does nothing.
+  // One toggle at a time: a second press while the backend answers does nothing, and the
+  // button shows it is busy until the answer (or the failure) is in.
   const running = useRef(false);
+  const [busy, setBusy] = useState(false);
 
   const run = async (): Promise<void> => {
     let text: string;
@@ -66,9 +68,11 @@ export const FavoriteActions = memo(function FavoriteActions({
   const onToggle = (): void => {
     if (running.current) return;
     running.current = true;
+    setBusy(true);
     run()
       .finally(() => {
         running.current = false;
+        if (mounted.current) setBusy(false);
       })
       .catch(() => undefined);
   };
@@ -82,6 +86,7 @@ export const FavoriteActions = memo(function FavoriteActions({
         className={styles.outlinedButton}
         onClick={onToggle}
         aria-pressed={isFavorite}
+        aria-busy={busy || undefined}
         data-favorite-toggle={isFavorite ? "on" : "off"}
       >
         <Icon name={isFavorite ? "bookmark" : "bookmark_add"} fill={isFavorite} size={20} />

@@ -200,12 +200,14 @@ describe("_PersonalModuleBody", () => {
     showBody("today", screenWith([]), onRefresh);
     const button = screen.getByRole("button", { name: "Aggiorna" });
     fireEvent.click(button);
+    expect(button).toHaveAttribute("aria-busy", "true");
     fireEvent.click(button);
     expect(onRefresh).toHaveBeenCalledTimes(1);
     await act(async () => {
       finish();
       await Promise.resolve();
     });
+    expect(button).not.toHaveAttribute("aria-busy");
     fireEvent.click(button);
     expect(onRefresh).toHaveBeenCalledTimes(2);
   });

@@ -65,6 +65,7 @@ function ModuleEmptyState({ icon, title, description, onRefresh }: ModuleEmptySt
         type="button"
         className={`${controls.focusable} ${controls.outlinedButton} ${styles.emptyButton}`}
         onClick={refresh}
+        aria-busy={busy || undefined}
       >
         <Icon name="refresh" className={controls.icon} />
         Aggiorna
