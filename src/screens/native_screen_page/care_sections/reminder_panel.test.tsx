@@ -105,15 +105,41 @@ describe("_ReminderPanel", () => {
       expect(panel.getByText(text)).toBeVisible();
       expect(cards(container)).toEqual([]);
 
-      load.mockImplementation(() => Promise.resolve(REMINDERS));
-      fireEvent.click(panel.getByRole("button", { name: "Riprova" }));
-      await act(async () => undefined);
+      const again = deferred<JsonMap>();
+      load.mockImplementation(() => again.promise);
+      const retry = panel.getByRole("button", { name: "Riprova" });
+      fireEvent.click(retry);
+      fireEvent.click(retry);
+      // The failure stays in place while the list is asked again; its button is busy.
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(retry).toHaveAttribute("aria-busy", "true");
+      expect(panel.getByText(text)).toBeVisible();
+
+      await act(async () => again.resolve(REMINDERS));
       expect(load).toHaveBeenCalledTimes(2);
       expect(onRefresh).not.toHaveBeenCalled();
       expect(cards(container)).toHaveLength(3);
       expect(screen.queryByText(text)).toBeNull();
     },
   );
+
+  it("a Riprova that fails again shows the new failure and can be pressed again", async () => {
+    const { controller, load, onRefresh } = setUp(() =>
+      Promise.reject(new ApiException("Non disponibile.", 503)),
+    );
+    const { container } = show(controller, onRefresh);
+    await act(async () => undefined);
+    load.mockImplementation(() => Promise.reject(new ApiException("Ancora giù.", 502)));
+    const panel = within(probe(container));
+    await act(async () => {
+      fireEvent.click(panel.getByRole("button", { name: "Riprova" }));
+      await Promise.resolve();
+    });
+    expect(panel.getByText("Ancora giù.")).toBeVisible();
+    expect(panel.getByRole("button", { name: "Riprova" })).not.toHaveAttribute("aria-busy");
+    fireEvent.click(panel.getByRole("button", { name: "Riprova" }));
+    expect(load).toHaveBeenCalledTimes(3);
+  });
 
   it("Fatto acknowledges the occurrence, then asks for the list again and reloads the page", async () => {
     const { controller, load, ack, attention, onRefresh } = setUp();

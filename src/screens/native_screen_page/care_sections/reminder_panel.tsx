@@ -19,7 +19,8 @@ export const REMINDER_NARROW_BELOW = 720;
 type RemindersState =
   | { readonly phase: "loading" }
   | { readonly phase: "loaded"; readonly reminders: readonly JsonMap[] }
-  | { readonly phase: "failed"; readonly message: string };
+  /** `retrying`: "Riprova" asked again; the failure stays shown, its button busy. */
+  | { readonly phase: "failed"; readonly message: string; readonly retrying?: boolean };
 
 const LOADING: RemindersState = { phase: "loading" };
 
@@ -109,7 +110,15 @@ function ReminderList({ reminders, guard, onAck }: ReminderListProps) {
 }
 
 /** The panel's heading over the failure's text and a button that asks for the list again. */
-function RemindersFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
+function RemindersFailed({
+  message,
+  busy,
+  onRetry,
+}: {
+  message: string;
+  busy: boolean;
+  onRetry: () => void;
+}) {
   return (
     <section className={styles.reminders} data-reminder-panel="" data-reminders-failed="">
       <h2 className={styles.remindersHeading}>{REMINDERS_HEADING}</h2>
@@ -119,6 +128,7 @@ function RemindersFailed({ message, onRetry }: { message: string; onRetry: () =>
         <button
           type="button"
           className={`${controls.focusable} ${controls.outlinedButton}`}
+          aria-busy={busy || undefined}
           onClick={onRetry}
         >
           <Icon name="refresh" className={controls.icon} />
@@ -156,20 +166,25 @@ export const _ReminderPanel = memo(function ReminderPanel({ onRefresh }: Reminde
   const [state, setState] = useState<RemindersState>(LOADING);
   const latestRun = useRef(0);
   const open = useRef(false);
+  const retrying = useRef(false);
 
   // The panel's one pending or last request (`_future`): only the latest drives the list.
   const [request] = useState(() => () => {
     const run = ++latestRun.current;
-    setState(LOADING);
+    setState((previous) =>
+      previous.phase === "failed" && previous.retrying === true ? previous : LOADING,
+    );
     const api = tools.latest().controller?.api;
     const pending = api ? api.loadReminders() : Promise.reject(new Error(""));
     pending.then(
       (answer) => {
+        if (run === latestRun.current) retrying.current = false;
         if (open.current && run === latestRun.current) {
           setState({ phase: "loaded", reminders: reminderMaps(answer) });
         }
       },
       (error: unknown) => {
+        if (run === latestRun.current) retrying.current = false;
         if (open.current && run === latestRun.current) {
           setState({ phase: "failed", message: careFailureText(error) });
         }
@@ -191,8 +206,21 @@ export const _ReminderPanel = memo(function ReminderPanel({ onRefresh }: Reminde
     return ack;
   });
 
-  if (state.phase === "failed")
-    return <RemindersFailed message={state.message} onRetry={request} />;
+  // Ignored while its request runs.
+  const [retry] = useState(() => () => {
+    if (retrying.current) return;
+    retrying.current = true;
+    setState((previous) =>
+      previous.phase === "failed" ? { ...previous, retrying: true } : previous,
+    );
+    request();
+  });
+
+  if (state.phase === "failed") {
+    return (
+      <RemindersFailed message={state.message} busy={state.retrying === true} onRetry={retry} />
+    );
+  }
   if (state.phase !== "loaded" || state.reminders.length === 0) return null;
   return <ReminderList reminders={state.reminders} guard={guard} onAck={onAck} />;
 });
