@@ -12,7 +12,11 @@ import {
 
 const withSections = new NativeScreenModel({ sections: [{ type: "text" }] });
 const empty = new NativeScreenModel({ sections: [] });
-const contract = new AppContract({ screens: { agenda: { components: [] } } });
+const contract = new AppContract({
+  screens: Object.fromEntries(
+    ["agenda", "safety", "wellbeing", "messages", "scopri"].map((id) => [id, { components: [] }]),
+  ),
+});
 const missing = new ApiException("Schermata non disponibile.", 404, "quvo_screen_not_found");
 const serverError = new ApiException("Errore interno.", 500);
 const failed = (error: unknown): NativeLoadState => ({ phase: "failed", error });
@@ -24,29 +28,74 @@ describe("chooseNativeView", () => {
     ["contacts while loading", "contacts", { phase: "loading" }, null, "contacts"],
     ["a load running", "agenda", { phase: "loading" }, contract, "loading"],
     [
-      "a screen the backend lacks, the contract covers",
+      "a care module the backend lacks, the contract covers",
       "agenda",
       failed(missing),
       contract,
       "fallback",
     ],
     [
-      "a screen the backend lacks, nor the contract",
-      "messages",
+      "a care module the backend lacks, nor the contract",
+      "paths",
       failed(missing),
       contract,
       "error",
     ],
-    ["a screen the backend lacks, no contract", "agenda", failed(missing), null, "error"],
-    ["a server error on a covered id", "agenda", failed(serverError), contract, "error"],
-    ["a 401 on a covered id", "agenda", failed(new ApiException("x", 401)), contract, "error"],
-    ["no answer on a covered id", "safety", failed(new TransportError()), contract, "error"],
-    ["a time-out on a covered id", "wellbeing", failed(new TimeoutError()), contract, "error"],
-    ["a failure that is not a backend error", "agenda", failed(new Error("x")), contract, "error"],
+    ["a care module the backend lacks, no contract", "agenda", failed(missing), null, "error"],
+    ["a server error on a covered care module", "agenda", failed(serverError), contract, "error"],
+    [
+      "a 401 on a covered care module",
+      "messages",
+      failed(new ApiException("x", 401)),
+      contract,
+      "error",
+    ],
+    [
+      "no answer on a covered care module",
+      "safety",
+      failed(new TransportError()),
+      contract,
+      "error",
+    ],
+    [
+      "a time-out on a covered care module",
+      "wellbeing",
+      failed(new TimeoutError()),
+      contract,
+      "error",
+    ],
+    [
+      "a failure without status on a covered care module",
+      "agenda",
+      failed(new Error("x")),
+      contract,
+      "error",
+    ],
+    [
+      "a server error on a page of the contract",
+      "scopri",
+      failed(serverError),
+      contract,
+      "fallback",
+    ],
+    [
+      "no answer on a page of the contract",
+      "scopri",
+      failed(new TransportError()),
+      contract,
+      "fallback",
+    ],
+    [
+      "a failure on a page the contract lacks",
+      "tablet-interface",
+      failed(serverError),
+      contract,
+      "error",
+    ],
     ["a failed search", "search", failed(new TimeoutError()), null, "fallback"],
     ["an empty screen the contract covers", "agenda", loaded(empty), contract, "fallback"],
     ["an empty search", "search", loaded(empty), null, "fallback"],
-    ["an empty screen the contract lacks", "messages", loaded(empty), contract, "body"],
+    ["an empty screen the contract lacks", "paths", loaded(empty), contract, "body"],
     ["a screen with sections", "agenda", loaded(withSections), contract, "body"],
   ])("%s", (_name, screenId, state, held, kind) => {
     expect(chooseNativeView(screenId, state, held).kind).toBe(kind);

@@ -4,6 +4,7 @@ import type { AppContract } from "../../models/app_contract";
 import type { NativeScreenModel } from "../../models/native_screen";
 import { failureText } from "../../core/failure_text";
 import { ApiException } from "../../services/api_client";
+import { isPersonalModule } from "./personal_module/module_data";
 
 export type NativeLoadState =
   | { readonly phase: "loading" }
@@ -30,13 +31,27 @@ function hasContractFallback(screenId: string, contract: AppContract | null): bo
   return screenId === "search" || (contract !== null && contract.screen(screenId) !== null);
 }
 
-/**
- * Whether a failure is the backend saying that it has no screen of that id. Anything else (an
- * error status, no answer, a time-out) is a failed load: the contract's static page would hide
- * it, so the person sees the failure and "Riprova" instead.
- */
+/** Whether a failure is the backend saying that it has no screen of that id. */
 export function isScreenMissing(error: unknown): boolean {
   return error instanceof ApiException && error.statusCode === 404;
+}
+
+/** The care modules: screens the backend serves with data of the person's own. */
+function isCareModule(screenId: string): boolean {
+  return screenId === "messages" || isPersonalModule(screenId);
+}
+
+/**
+ * Whether a failed load hands over to the contract screen. A care module's contract screen is a
+ * static stand-in without its data or forms: it stands in only when the backend said it has no
+ * such screen, never for a failed load (an error status, no answer, a time-out), which shows the
+ * failure and "Riprova" instead. Other screens of the contract are the app's own pages and stand
+ * in for any failure.
+ */
+function failureHandsOver(screenId: string, error: unknown, contract: AppContract | null): boolean {
+  if (screenId === "search") return true;
+  if (isCareModule(screenId) && !isScreenMissing(error)) return false;
+  return hasContractFallback(screenId, contract);
 }
 
 export function chooseNativeView(
@@ -49,8 +64,7 @@ export function chooseNativeView(
     case "loading":
       return { kind: "loading" };
     case "failed":
-      return screenId === "search" ||
-        (isScreenMissing(state.error) && hasContractFallback(screenId, contract))
+      return failureHandsOver(screenId, state.error, contract)
         ? { kind: "fallback" }
         : { kind: "error", message: nativeFailureText(state.error) };
     case "loaded":
