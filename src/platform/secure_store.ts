@@ -9,6 +9,8 @@ export interface SecureStorage {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Whether the store reset itself (lost its values) since the last call; once per reset. */
+  takeReset?(): boolean;
 }
 
 export class MemorySecureStore implements SecureStorage {
@@ -144,6 +146,7 @@ function asSealed(
 
 class EncryptedStore implements SecureStorage {
   private queue: Promise<unknown> = Promise.resolve();
+  private wasReset = false;
 
   constructor(
     private readonly db: IDBDatabase,
@@ -169,6 +172,7 @@ class EncryptedStore implements SecureStorage {
       } catch {
         // A value we cannot decrypt means the key or the data was lost or altered: start over.
         await this.reset();
+        this.wasReset = true;
         return null;
       }
     });
@@ -214,6 +218,12 @@ class EncryptedStore implements SecureStorage {
         );
       }
     });
+  }
+
+  takeReset(): boolean {
+    const reset = this.wasReset;
+    this.wasReset = false;
+    return reset;
   }
 
   /** Deletes every value and replaces the key. */

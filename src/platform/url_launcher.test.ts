@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { launchExternal, mailtoUri, telUri } from "./url_launcher";
+import { isSingleEmailAddress, launchExternal, mailtoUri, telUri } from "./url_launcher";
 
 type HostWindow = Record<string, unknown>;
 
@@ -20,6 +20,37 @@ describe("telUri", () => {
     ["%20", "tel:%2520"],
   ])("%j gives %s", (number, expected) => {
     expect(telUri(number)).toBe(expected);
+  });
+});
+
+describe("isSingleEmailAddress", () => {
+  it.each([
+    ["centrale@solvina.example", true],
+    [" anna+casa@example.it ", true],
+    ["a@b", true],
+    ["nome.cognome@posta.città.it", true],
+    ["a@b,evil@x", false],
+    ["a@b;evil@x", false],
+    ["a@b evil@x", false],
+    ["a@b\nevil@x", false],
+    ["Anna <a@b.it>", false],
+    ["a@b.it?cc=evil@x", false],
+    ["a@b.it?body=x", false],
+    ["a%2Cevil@x", false],
+    ["a@b.it&cc=x", false],
+    ['"a,b"@x.it', false],
+    ["a(commento)@b.it", false],
+    ["a@b..it", false],
+    ["a@-b.it", false],
+    ["a@b.it.", false],
+    [".a@b.it", false],
+    ["a..b@c.it", false],
+    ["@b.it", false],
+    ["a@", false],
+    ["a@b@c.it", false],
+    ["", false],
+  ])("%j is one address: %s", (text, single) => {
+    expect(isSingleEmailAddress(text)).toBe(single);
   });
 });
 

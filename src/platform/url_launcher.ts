@@ -31,6 +31,23 @@ export function telUri(number: string): string {
   return `tel:${encodePart(number.trim(), TEL_KEEP)}`;
 }
 
+// One mailbox as a person writes it: a local part and a domain of dot-separated labels, with
+// nothing a mail client reads as a list, a display name, a comment or a header field.
+const LOCAL_PART = /^[^\s@,;:<>()[\]\\"?#&=%/]+$/u;
+const DOMAIN_LABEL = /^[\p{L}\p{N}](?:[\p{L}\p{N}-]*[\p{L}\p{N}])?$/u;
+
+/** Whether the text (trimmed) is exactly one e-mail address, so a link to it has one recipient. */
+export function isSingleEmailAddress(text: string): boolean {
+  const address = text.trim();
+  const at = address.indexOf("@");
+  if (at < 1 || at !== address.lastIndexOf("@")) return false;
+  const local = address.slice(0, at);
+  const domain = address.slice(at + 1);
+  if (!LOCAL_PART.test(local) || local.startsWith(".") || local.endsWith(".")) return false;
+  if (local.includes("..")) return false;
+  return domain.split(".").every((label) => DOMAIN_LABEL.test(label));
+}
+
 /** A "mailto" link for the address (trimmed), with a "subject" field only when one is given. */
 export function mailtoUri(address: string, subject = ""): string {
   const link = `mailto:${encodePart(address.trim(), MAILTO_KEEP)}`;

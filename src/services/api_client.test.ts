@@ -3,6 +3,7 @@ import { MemorySecureStore } from "../platform/secure_store";
 import {
   ApiClient,
   ApiException,
+  InvalidAnswerError,
   NetworkError,
   TimeoutError,
   TransportError,
@@ -10,6 +11,7 @@ import {
   type HttpAnswer,
 } from "./api_client";
 import { AuthStore } from "./auth_store";
+import { failureText } from "../core/failure_text";
 
 const A = "https://a.example/api/quvo";
 const B = "https://b.example/api/quvo";
@@ -214,13 +216,9 @@ describe("error answers", () => {
       "Codice errato",
       "bad_code",
     ],
-    [
-      "an HTML page",
-      answer(502, "<html><body>Bad Gateway</body></html>"),
-      "<html><body>Bad Gateway</body></html>",
-      "",
-    ],
     ["plain text", answer(503, "Servizio in manutenzione"), "Servizio in manutenzione", ""],
+    ["a message of exactly 200 characters", answer(500, "x".repeat(200)), "x".repeat(200), ""],
+    ["a message that merely compares", answer(422, '{"message":"Valore < 5"}'), "Valore < 5", ""],
     [
       "a blank message",
       answer(400, '{"message":"   ","code":"x"}'),
@@ -248,10 +246,53 @@ describe("error answers", () => {
     ["a list", answer(201, "[1,2]"), [1, 2]],
     ["a text", answer(200, '"ok"'), "ok"],
     ["a number", answer(299, "3.5"), 3.5],
-    ["an empty body", answer(204, ""), { message: "" }],
-    ["plain text", answer(200, "fatto"), { message: "fatto" }],
+    ["no content", answer(204, ""), null],
   ])("answers %s of a 2xx answer", (_name, httpAnswer, expected) => {
     expect(client(fakeFetch().fetch)._decode(httpAnswer)).toEqual(expected);
+  });
+
+  function raisedBy(httpAnswer: HttpAnswer): unknown {
+    try {
+      client(fakeFetch().fetch)._decode(httpAnswer);
+    } catch (error) {
+      return error;
+    }
+    return undefined;
+  }
+
+  it.each<[string, HttpAnswer]>([
+    ["a portal's login page", answer(200, "<!doctype html><html><body>Wi-Fi login</body></html>")],
+    ["plain text", answer(200, "fatto")],
+    ["an empty body", answer(200, "")],
+    ["a body after no content", answer(204, "<html></html>")],
+    ["bytes that are not UTF-8", answer(200, new Uint8Array([0x22, 0xe8, 0x22]))],
+  ])("fails %s of a 2xx answer as an invalid answer, not as the backend's", (_name, httpAnswer) => {
+    const raised = raisedBy(httpAnswer);
+    expect(raised).toBeInstanceOf(InvalidAnswerError);
+    expect(raised).toBeInstanceOf(NetworkError);
+    expect(raised).toMatchObject({ message: "Risposta non valida dal server." });
+  });
+
+  it.each<[string, HttpAnswer, string]>([
+    ["an HTML page", answer(502, "<html><body>Bad Gateway</body></html>"), ""],
+    ["markup inside a JSON message", answer(500, '{"message":"<b>Errore</b>","code":"c"}'), "c"],
+    ["a text longer than a sentence", answer(503, "Errore ".repeat(40)), ""],
+  ])("puts the generic message in place of %s and marks it unfit", (_name, httpAnswer, code) => {
+    const raised = raisedBy(httpAnswer);
+    expect(raised).toBeInstanceOf(ApiException);
+    expect(raised).toMatchObject({
+      message: "Operazione ZidiruDE non riuscita.",
+      statusCode: httpAnswer.status,
+      code,
+      unfitForPerson: true,
+    });
+    expect(failureText(raised, "Testo dell’operazione.")).toBe("Testo dell’operazione.");
+  });
+
+  it("keeps a fit backend message as the failure text", () => {
+    const raised = raisedBy(answer(422, '{"message":"Codice errato"}'));
+    expect(raised).toMatchObject({ unfitForPerson: false });
+    expect(failureText(raised, "Testo dell’operazione.")).toBe("Codice errato");
   });
 });
 

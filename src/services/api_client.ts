@@ -10,6 +10,16 @@ const RETRY_PAUSE_MS = 450;
 const FALLBACK_MESSAGE = "Operazione ZidiruDE non riuscita.";
 const NO_BASE_MESSAGE = "Nessun endpoint ZidiruDE configurato.";
 const LIBRARY_PATH = "/account/library";
+export const INVALID_ANSWER_TEXT = "Risposta non valida dal server.";
+/** Longer than any sentence a backend puts in "message". */
+const MAX_MESSAGE_LENGTH = 200;
+const MARKUP = /<\s*[a-z!?/]/i;
+const NOT_JSON = Symbol("not JSON");
+
+/** Whether a backend text may be shown to the person as it is. */
+export function isShowableMessage(text: string): boolean {
+  return text.length <= MAX_MESSAGE_LENGTH && !MARKUP.test(text);
+}
 
 /** The error of a backend answer outside 200 to 299; its text form is the message. */
 export class ApiException extends Error {
@@ -19,6 +29,11 @@ export class ApiException extends Error {
     message: string,
     readonly statusCode: number | null = null,
     readonly code: string = "",
+    /**
+     * The answer's text was markup or too long to be a message (a proxy's error page): the
+     * message is the generic one, and screens show their own operation's text instead.
+     */
+    readonly unfitForPerson: boolean = false,
   ) {
     super(message);
   }
@@ -55,6 +70,18 @@ export class TimeoutError extends NetworkError {
   }
 }
 
+/**
+ * A 2xx answer whose body is not JSON: a captive portal's login page or a proxy's page, never
+ * the backend. It counts with the transport failures, as the backend was not reached.
+ */
+export class InvalidAnswerError extends NetworkError {
+  override readonly name: string = "InvalidAnswerError";
+
+  constructor(message = INVALID_ANSWER_TEXT) {
+    super(message);
+  }
+}
+
 /** What the transport hands to `_decode`. */
 export interface HttpAnswer {
   status: number;
@@ -85,6 +112,8 @@ function queryText(value: unknown): string {
 
 export class ApiClient {
   lastGoodBase: string | null = null;
+  /** Told of every 401 answer: the path asked and the access token the request carried. */
+  onRefused: ((path: string, sentToken: string) => void) | null = null;
 
   private readonly _bases: readonly string[];
   private readonly _fetch: FetchFunction;
@@ -99,27 +128,51 @@ export class ApiClient {
   }
 
   async get(path: string, { query }: { query?: Query } = {}): Promise<unknown> {
-    const answer = await this._withFailover(
-      (base) => this._send("GET", this._uri(base, path, query), this._headers()),
-      { attemptsPerBase: 2 },
+    return this._exchange(
+      path,
+      (base, headers) => this._send("GET", this._uri(base, path, query), headers()),
+      2,
     );
-    return this._decode(answer);
   }
 
   async post(path: string, { body }: { body?: Body } = {}): Promise<unknown> {
     const text = JSON.stringify(body ?? {});
-    const answer = await this._withFailover((base) =>
-      this._send("POST", this._uri(base, path), this._headers({ jsonBody: true }), text),
+    return this._exchange(path, (base, headers) =>
+      this._send("POST", this._uri(base, path), headers({ jsonBody: true }), text),
     );
-    return this._decode(answer);
   }
 
   async put(body: Body): Promise<unknown> {
     const text = JSON.stringify(body);
-    const answer = await this._withFailover((base) =>
-      this._send("PUT", this._uri(base, LIBRARY_PATH), this._headers({ jsonBody: true }), text),
+    return this._exchange(LIBRARY_PATH, (base, headers) =>
+      this._send("PUT", this._uri(base, LIBRARY_PATH), headers({ jsonBody: true }), text),
     );
-    return this._decode(answer);
+  }
+
+  /** One request with its tries, decoded; a 401 is reported with the access token it carried. */
+  private async _exchange(
+    path: string,
+    request: (
+      base: string,
+      headers: (options?: { jsonBody?: boolean }) => Record<string, string>,
+    ) => Promise<HttpAnswer>,
+    attemptsPerBase = 1,
+  ): Promise<unknown> {
+    let sentToken = "";
+    const headers = (options?: { jsonBody?: boolean }): Record<string, string> => {
+      sentToken = this.store.accessToken;
+      return this._headers(options);
+    };
+    const answer = await this._withFailover((base) => request(base, headers), {
+      attemptsPerBase,
+    });
+    try {
+      return this._decode(answer);
+    } catch (error) {
+      if (error instanceof ApiException && error.statusCode === 401)
+        this.onRefused?.(path, sentToken);
+      throw error;
+    }
   }
 
   async _withFailover(
@@ -183,14 +236,22 @@ export class ApiClient {
     try {
       decoded = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(answer.bytes));
     } catch {
-      decoded = { message: answer.text };
+      decoded = NOT_JSON;
     }
-    if (answer.status >= 200 && answer.status <= 299) return decoded;
-    const map = asMap(decoded);
+    if (answer.status >= 200 && answer.status <= 299) {
+      if (decoded !== NOT_JSON) return decoded;
+      // "No content" says there is nothing to read; any other body must be JSON.
+      if (answer.status === 204 && answer.bytes.length === 0) return null;
+      throw new InvalidAnswerError();
+    }
+    const map = asMap(decoded === NOT_JSON ? { message: answer.text } : decoded);
+    const message = textValue(map.message, FALLBACK_MESSAGE);
+    const showable = isShowableMessage(message);
     throw new ApiException(
-      textValue(map.message, FALLBACK_MESSAGE),
+      showable ? message : FALLBACK_MESSAGE,
       answer.status,
       textValue(map.code),
+      !showable,
     );
   }
 

@@ -10,9 +10,20 @@ import { onResume } from "../platform/lifecycle";
 import { getPreferences, MemoryPreferences, type Preferences } from "../platform/preferences";
 import { getSecureStore } from "../platform/secure_store";
 import { ApiClient, ApiException, NetworkError, TimeoutError } from "./api_client";
-import { AuthStore } from "./auth_store";
+import { AuthStore, DeviceStorageError, UnsavedPairingError } from "./auth_store";
+import {
+  PAIRING_NOT_STORED_TEXT,
+  STORAGE_UNAVAILABLE_TEXT,
+  STORE_RESET_TEXT,
+} from "./device_storage_texts";
 import { LumoraApi } from "./lumora_api";
+import {
+  contractWithoutPerson,
+  forgetPreviousPersonCopies,
+  forgetStoredPersonalData,
+} from "./personal_data";
 import type { PushService } from "./push_service";
+import { SessionRenewal } from "./session_renewal";
 
 export const PREF_CONTRACT_CACHE = "quvo_contract_cache_v2";
 export const PREF_NATIVE_BOOTSTRAP_CACHE = "quvo_native_bootstrap_cache_v1";
@@ -24,12 +35,6 @@ export const PREF_LARGE_CONTROLS = "quvo_large_controls_v1";
 export const PREF_HIGH_CONTRAST = "quvo_high_contrast_v1";
 export const PREF_REDUCE_MOTION = "quvo_reduce_motion_v1";
 export const PREF_NATIVE_SCREEN_PREFIX = "quvo_native_screen_cache_v2_";
-/** Per-person copies that must not outlive a pairing. */
-const PERSONAL_PREFIXES = [
-  PREF_NATIVE_SCREEN_PREFIX,
-  "quvo_wellbeing_draft_",
-  "quvo_wellbeing_step_",
-];
 
 export const BOOT_TIMEOUT_TEXT = "Inizializzazione locale scaduta. Ricarica la pagina.";
 export const BOOT_INCOMPLETE_TEXT =
@@ -175,19 +180,42 @@ export class AppController {
   private _attentionRun = 0;
   private readonly _screenLoads = new Map<string, Promise<NativeScreenModel>>();
   private readonly _stopLifecycle: () => void;
+  private readonly _renewal: SessionRenewal;
+  /** A pairing the backend answered whose tokens are held in memory, not yet stored. */
+  private _unsavedPairing: JsonMap | null = null;
 
   constructor(push: PushService, options: AppControllerOptions = {}) {
     this.push = push;
     this.authStore = options.authStore ?? new AuthStore(() => getSecureStore());
+    this._renewal = new SessionRenewal(
+      this.authStore,
+      () => this.api.unlock(),
+      () => this.paired && !this.booting,
+    );
     this._api = options.api ?? null;
+    this._watchRefusals(this._api);
     this._preferencesProvider = options.preferences ?? getPreferences;
     this.push.addListener(this._onPushChanged);
     this._stopLifecycle = onResume(() => this.didChangeAppLifecycleState("resumed"));
   }
 
   get api(): LumoraApi {
-    this._api ??= new LumoraApi(this.authStore, new ApiClient(this.authStore));
+    if (!this._api) {
+      this._api = new LumoraApi(this.authStore, new ApiClient(this.authStore));
+      this._watchRefusals(this._api);
+    }
     return this._api;
+  }
+
+  /** The background renewal under way after a refused personal call (tests wait for it). */
+  get sessionRenewal(): Promise<void> | null {
+    return this._renewal.running;
+  }
+
+  private _watchRefusals(api: LumoraApi | null): void {
+    // A stand-in facade of the tests may come without a client.
+    const client: ApiClient | undefined = api?.client;
+    if (client) client.onRefused = (path, sentToken) => this._renewal.refused(path, sentToken);
   }
 
   get preferences(): Preferences {
@@ -235,6 +263,12 @@ export class AppController {
         withTimeout(this.authStore.load(), STORE_LOAD_LIMIT_MS),
       ]);
       this._preferences = preferences;
+      if (this.authStore.storeWasReset) {
+        // The tokens were lost with it: nothing of the person may outlive them, and the person
+        // is told why the device asks to be paired again.
+        await this._forgetPersonalData();
+        this.lastError = STORE_RESET_TEXT;
+      }
       this._readInterfacePreferences();
       this._loadCachedState();
 
@@ -284,7 +318,7 @@ export class AppController {
           if (this.contract && this.authStore.deviceToken) {
             this.offline = true;
             this.paired = true;
-          } else {
+          } else if (this.lastError === "") {
             this.lastError = this._friendlyBootError(error);
           }
         }
@@ -322,7 +356,10 @@ export class AppController {
   }
 
   _friendlyBootError(error: unknown): string {
-    if (error instanceof ApiException) return error.message;
+    if (error instanceof DeviceStorageError) return STORAGE_UNAVAILABLE_TEXT;
+    if (error instanceof ApiException) {
+      return error.unfitForPerson ? BOOT_INCOMPLETE_TEXT : error.message;
+    }
     if (error instanceof NetworkError) {
       return `Servizi Solvina non raggiungibili dal dispositivo. Verifica rete, data/ora e accesso a ${AppConfig.backendHost}.`;
     }
@@ -430,37 +467,85 @@ export class AppController {
     this.lastError = "";
     this.notify();
     try {
-      const answer = await this.api.provision(customerCode);
+      const answer = await this._pair(customerCode);
       this.user = asMap(answer.user);
       this.paired = true;
       this.offline = false;
       this._dropNativeScreens();
-      await this._forgetPersonalCopies();
+      await forgetPreviousPersonCopies(this._preferences);
       await this.refreshContract();
       await this._syncDeviceHealth(true);
     } catch (error) {
-      this.lastError = error instanceof ApiException ? error.message : PROVISION_UNREACHABLE_TEXT;
+      this.lastError = this._pairingFailureText(error);
       this.notify();
       throw error;
     }
     this.notify();
   }
 
+  /**
+   * Asks the backend to pair the device, or, when it already did and only the tokens' writes
+   * failed, writes the tokens it issued then: pairing again would leave those unused.
+   */
+  private async _pair(customerCode: string): Promise<JsonMap> {
+    const unsaved = this._unsavedPairing;
+    if (unsaved && this.authStore.hasUnsavedTokens) {
+      await this.authStore.saveUnsaved();
+      this._unsavedPairing = null;
+      return unsaved;
+    }
+    try {
+      const answer = await this.api.provision(customerCode);
+      this._unsavedPairing = null;
+      return answer;
+    } catch (error) {
+      if (error instanceof UnsavedPairingError) this._unsavedPairing = error.answer;
+      throw error;
+    }
+  }
+
+  private _pairingFailureText(error: unknown): string {
+    if (error instanceof UnsavedPairingError) return PAIRING_NOT_STORED_TEXT;
+    if (error instanceof DeviceStorageError) {
+      return this._unsavedPairing ? PAIRING_NOT_STORED_TEXT : STORAGE_UNAVAILABLE_TEXT;
+    }
+    if (error instanceof ApiException && !error.unfitForPerson) return error.message;
+    return PROVISION_UNREACHABLE_TEXT;
+  }
+
   async forgetDevice(): Promise<void> {
     await this.authStore.forgetPairing();
+    this._unsavedPairing = null;
     this.paired = false;
     this.user = {};
     this._dropNativeScreens();
-    await this._forgetPersonalCopies();
+    await this._forgetPersonalData();
     this.notify();
   }
 
-  /** The stored care screens and drafts belong to the person who was paired. */
-  private async _forgetPersonalCopies(): Promise<void> {
-    const keys = this._preferences
-      .keys()
-      .filter((key) => PERSONAL_PREFIXES.some((p) => key.startsWith(p)));
-    for (const key of keys) await this._writeCache(() => this._preferences.remove(key));
+  /**
+   * Forgets everything of the person: the account and library in the contract held, and every
+   * stored copy of their data. Anything else kept for a person is to be forgotten here too.
+   */
+  private async _forgetPersonalData(): Promise<void> {
+    if (this.contract) this.contract = contractWithoutPerson(this.contract);
+    await forgetStoredPersonalData(this._preferences);
+  }
+
+  /**
+   * "Riprova" of a paired device without contract (the contract fetch after pairing failed):
+   * fetches it again and shows its failure the same way.
+   */
+  async retryContract(): Promise<void> {
+    this.lastError = "";
+    this.notify();
+    try {
+      await this.refreshContract();
+      this.offline = false;
+    } catch (error) {
+      this.lastError = this._friendlyBootError(error);
+    }
+    this.notify();
   }
 
   markIntroFinished(): void {

@@ -1,30 +1,87 @@
 // The pairing tokens and the installation's device id, kept in the encrypted store and
 // cached in memory so every request can read them synchronously for its headers.
+import type { JsonMap } from "../core/json_utils";
+import { clock } from "../platform/clock";
 import { getSecureStore, type SecureStorage } from "../platform/secure_store";
+import { storageErrorText } from "../platform/storage_error_text";
 import { randomUuidV4 } from "../platform/uuid";
 
 const ACCESS_TOKEN_KEY = "quvo_access_token";
 const DEVICE_TOKEN_KEY = "quvo_device_token";
 const DEVICE_ID_KEY = "quvo_device_id";
 const NATIVE_SYNC_TOKEN_KEY = "quvo_native_sync_token";
+/** A store that has not answered by then is taken as broken (a hanging IndexedDB). */
+export const STORAGE_LIMIT_MS = 10_000;
+
+/** The device's own storage failed, refused (off, full) or did not answer in time. */
+export class DeviceStorageError extends Error {
+  override readonly name: string = "DeviceStorageError";
+}
+
+/**
+ * The backend paired the device but its tokens could not be stored. They are held in memory
+ * (see `hasUnsavedTokens`), so a retry stores them instead of pairing once more.
+ */
+export class UnsavedPairingError extends DeviceStorageError {
+  override readonly name: string = "UnsavedPairingError";
+
+  constructor(
+    readonly answer: JsonMap,
+    cause: unknown,
+  ) {
+    super("pairing tokens could not be stored", { cause });
+  }
+}
 
 /** The store itself, or a function answering it (called when a value is first needed). */
 export type SecureStorageSource = SecureStorage | (() => SecureStorage | Promise<SecureStorage>);
+
+function limited<T>(work: () => Promise<T>, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = clock.setTimeout(
+      () => reject(new DeviceStorageError(`${what}: no answer in time`)),
+      STORAGE_LIMIT_MS,
+    );
+    work().then(
+      (value) => {
+        clock.clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clock.clearTimeout(timer);
+        reject(
+          error instanceof DeviceStorageError
+            ? error
+            : new DeviceStorageError(`${what} failed: ${storageErrorText(error)}`, {
+                cause: error,
+              }),
+        );
+      },
+    );
+  });
+}
 
 export class AuthStore {
   accessToken = "";
   deviceToken = "";
   deviceId = "";
   nativeSyncToken = "";
+  /** The last `load` found a store that had reset itself (values it could not decrypt). */
+  storeWasReset = false;
 
   private _opened: SecureStorage | null = null;
+  /** Values set in memory whose write failed, by key ("" deletes). */
+  private readonly _unsaved = new Map<string, string>();
 
   /** Constructing opens nothing; the encrypted store is opened by the first read or write. */
   constructor(readonly storage: SecureStorageSource = getSecureStore) {}
 
   private async _open(): Promise<SecureStorage> {
     // A failed opening is not remembered, so the next operation tries again.
-    this._opened ??= typeof this.storage === "function" ? await this.storage() : this.storage;
+    this._opened ??= await limited(
+      async () => (typeof this.storage === "function" ? await this.storage() : this.storage),
+      "secure store opening",
+    );
     return this._opened;
   }
 
@@ -33,6 +90,7 @@ export class AuthStore {
     this.deviceToken = (await this._read(DEVICE_TOKEN_KEY)) ?? "";
     this.deviceId = (await this._read(DEVICE_ID_KEY)) ?? "";
     this.nativeSyncToken = (await this._read(NATIVE_SYNC_TOKEN_KEY)) ?? "";
+    this.storeWasReset = this._opened?.takeReset?.() ?? false;
     if (!this.deviceId) {
       const id = randomUuidV4();
       this.deviceId = id;
@@ -41,13 +99,32 @@ export class AuthStore {
   }
 
   async _read(key: string): Promise<string | null> {
-    return (await this._open()).read(key);
+    const storage = await this._open();
+    return limited(() => storage.read(key), "secure store read");
   }
 
   async _write(key: string, value: string): Promise<void> {
-    const storage = await this._open();
-    if (value) await storage.write(key, value);
-    else await storage.delete(key);
+    try {
+      const storage = await this._open();
+      await limited(
+        () => (value ? storage.write(key, value) : storage.delete(key)),
+        "secure store write",
+      );
+    } catch (error) {
+      this._unsaved.set(key, value);
+      throw error;
+    }
+    this._unsaved.delete(key);
+  }
+
+  /** Whether a value held in memory still waits to be written. */
+  get hasUnsavedTokens(): boolean {
+    return this._unsaved.size > 0;
+  }
+
+  /** Writes every value whose write failed before; the first failure is raised. */
+  async saveUnsaved(): Promise<void> {
+    for (const [key, value] of [...this._unsaved]) await this._write(key, value);
   }
 
   async saveAccessToken(token: string): Promise<void> {
@@ -58,6 +135,21 @@ export class AuthStore {
   async saveDeviceToken(token: string): Promise<void> {
     this.deviceToken = token;
     await this._write(DEVICE_TOKEN_KEY, token);
+  }
+
+  /**
+   * The tokens of a pairing: both are set in memory, then written device token first; a failed
+   * write does not keep the other from being tried, and the first failure is raised.
+   */
+  async savePairingTokens(deviceToken: string, accessToken: string): Promise<void> {
+    this.deviceToken = deviceToken;
+    this.accessToken = accessToken;
+    const writes = [
+      this._write(DEVICE_TOKEN_KEY, deviceToken),
+      this._write(ACCESS_TOKEN_KEY, accessToken),
+    ];
+    const results = await Promise.allSettled(writes);
+    for (const result of results) if (result.status === "rejected") throw result.reason;
   }
 
   async saveNativeSyncToken(token: string): Promise<void> {

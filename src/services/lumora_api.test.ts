@@ -587,6 +587,15 @@ describe("paths built from outside input", () => {
     ["/a\\b", false],
     ["javascript:alert(1)", false],
     ["", false],
+    ["/\t../x", false],
+    ["/\r../x", false],
+    ["/\n../x", false],
+    ["/a/.\t./account/library", false],
+    ["/a/\u0000b", false],
+    ["/a/b\u007f", false],
+    ["/%09../x", false],
+    ["/a b/c", true],
+    ["  /flutter-bridge/resource/news  ", true],
   ])("resource route %j is safe: %s", (route, safe) => {
     expect(isSafeResourceRoute(route)).toBe(safe);
   });

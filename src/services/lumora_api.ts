@@ -10,8 +10,8 @@ import type { PreloadResource } from "../models/app_contract";
 import { NativeScreenModel } from "../models/native_screen";
 import { PlaybackSource } from "../models/playback_models";
 import { SolvinaExperience } from "../models/solvina_experience";
-import { ApiClient, ApiException } from "./api_client";
-import type { AuthStore } from "./auth_store";
+import { ApiClient, ApiException, INVALID_ANSWER_TEXT } from "./api_client";
+import { UnsavedPairingError, type AuthStore } from "./auth_store";
 import { DeviceTelemetry } from "./device_telemetry";
 
 const CHANNEL_SLUG = "solvina";
@@ -26,25 +26,52 @@ export function pathSegment(value: string | number): string {
   return encodeURIComponent(String(value));
 }
 
-/**
- * A preload route must stay a path under the base address: no scheme, no "//", no "." or
- * ".." segment (also percent-encoded), no backslash.
- */
-export function isSafeResourceRoute(route: string): boolean {
-  const path = route.trim();
-  if (!path) return false;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return false;
-  if (path.includes("\\") || path.includes("//")) return false;
-  const pathOnly = path.split(/[?#]/, 1)[0] ?? "";
-  return pathOnly.split("/").every((segment) => {
+// C0 and C1 controls: the address parser drops tabs and line breaks without a word.
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f]/;
+// Any base with a path will do: the client joins the base and the route the same way.
+const PROBE_ORIGIN = "https://probe.invalid";
+const PROBE_PATH = "/base";
+
+function plainSegments(segments: readonly string[]): boolean {
+  return segments.every((segment) => {
     let decoded: string;
     try {
       decoded = decodeURIComponent(segment);
     } catch {
       return false;
     }
-    return decoded !== "." && decoded !== ".." && !decoded.includes("/") && !decoded.includes("\\");
+    return (
+      decoded !== "." &&
+      decoded !== ".." &&
+      !decoded.includes("/") &&
+      !decoded.includes("\\") &&
+      !CONTROL_CHARACTER.test(decoded)
+    );
   });
+}
+
+/**
+ * A preload route must stay a path under the base address: no control character, no scheme,
+ * no "//", no "." or ".." segment (also percent-encoded), no backslash. The address the parser
+ * builds from it is checked as well, so nothing the parser drops or resolves can leave the base.
+ */
+export function isSafeResourceRoute(route: string): boolean {
+  if (CONTROL_CHARACTER.test(route)) return false;
+  const path = route.trim();
+  if (!path) return false;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return false;
+  if (path.includes("\\") || path.includes("//")) return false;
+  if (!plainSegments((path.split(/[?#]/, 1)[0] ?? "").split("/"))) return false;
+  let parsed: URL;
+  try {
+    parsed = new URL(PROBE_ORIGIN + PROBE_PATH + (path.startsWith("/") ? path : `/${path}`));
+  } catch {
+    return false;
+  }
+  const under = `${PROBE_PATH}/`;
+  if (parsed.origin !== PROBE_ORIGIN || !parsed.pathname.startsWith(under)) return false;
+  return plainSegments(parsed.pathname.slice(under.length).split("/"));
 }
 
 function nonEmpty(map: JsonMap): boolean {
@@ -85,8 +112,12 @@ export class LumoraApi {
         () => this.client.post("/account/provision", { body }),
       ),
     );
-    await this.store.saveDeviceToken(textValue(answer.device_token));
-    await this.store.saveAccessToken(textValue(answer.token));
+    try {
+      await this.store.savePairingTokens(textValue(answer.device_token), textValue(answer.token));
+    } catch (error) {
+      // The backend has issued the tokens: they stay in memory for a retry of the writes.
+      throw new UnsavedPairingError(answer, error);
+    }
     return answer;
   }
 
@@ -231,7 +262,7 @@ export class LumoraApi {
     if (!isSafeResourceRoute(route)) {
       throw new ApiException("Risorsa non disponibile.", null, "invalid_route");
     }
-    return this.client.get(route, { query: resource.query });
+    return this.client.get(route.trim(), { query: resource.query });
   }
 
   async playback(episodeId: number): Promise<PlaybackSource> {
@@ -424,7 +455,7 @@ export class LumoraApi {
 /** A contract answer that is not a JSON object is a failure, never an empty contract. */
 function jsonObject(answer: unknown): JsonMap {
   if (typeof answer !== "object" || answer === null || Array.isArray(answer)) {
-    throw new ApiException("Risposta del server non valida.", null, "invalid_response");
+    throw new ApiException(INVALID_ANSWER_TEXT, null, "invalid_response");
   }
   return asMap(answer);
 }

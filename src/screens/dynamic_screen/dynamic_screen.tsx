@@ -1,4 +1,6 @@
-import { useAppSelector } from "../../services/app_controller_context";
+import { useAppSelector, useOptionalAppController } from "../../services/app_controller_context";
+import controls from "../../theme/controls.module.css";
+import { AUTOFOCUS_ATTR } from "../../toolkit/focus";
 import { ProgressRing } from "../catalog_detail_screens/catalog_progress";
 import { LazyContractPage } from "../lazy_screens";
 import {
@@ -34,10 +36,32 @@ function CentredText({ currentId, text }: { currentId: string; text: string }) {
   );
 }
 
+/** No contract yet: a spinner while it is fetched, its failure and "Riprova" once that failed. */
 function LoadingPage() {
+  const controller = useOptionalAppController();
+  const failure = useAppSelector((app) => app.lastError, "");
+  if (failure === "" || !controller) {
+    return (
+      <div className={styles.loading}>
+        <ProgressRing />
+      </div>
+    );
+  }
   return (
-    <div className={styles.loading}>
-      <ProgressRing />
+    <div className={styles.loading} role="alert" data-contract-failed="">
+      <div className={styles.failed}>
+        <p className={styles.centredText}>{failure}</p>
+        <button
+          type="button"
+          className={`${controls.focusable} ${controls.filledButton}`}
+          onClick={() => {
+            controller.retryContract().catch(() => undefined);
+          }}
+          {...{ [AUTOFOCUS_ATTR]: "" }}
+        >
+          Riprova
+        </button>
+      </div>
     </div>
   );
 }

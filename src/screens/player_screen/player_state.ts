@@ -312,7 +312,10 @@ export class _PlayerScreenState implements PlayerScreenFields {
       if (!current()) return;
       this._setState(() => {
         this._loading = false;
-        this.message = error instanceof ApiException ? error.message : PLAYER_FAILED_TEXT;
+        this.message =
+          error instanceof ApiException && !error.unfitForPerson
+            ? error.message
+            : PLAYER_FAILED_TEXT;
       });
     }
   }

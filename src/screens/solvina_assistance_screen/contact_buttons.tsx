@@ -1,5 +1,7 @@
 // The call and e-mail buttons under a care reference or a trusted contact, each only when its
-// number or address is known, labelled with it.
+// number or address is known, labelled with it. An address field that is not one address (a
+// list, a name with brackets) offers no e-mail button: the link would reach other recipients.
+import { isSingleEmailAddress } from "../../platform/url_launcher";
 import { Icon } from "../../toolkit/icons";
 import controls from "./care_controls";
 
@@ -21,7 +23,8 @@ export function ContactButtons({
   onEmail,
   className = "",
 }: ContactButtonsProps) {
-  if (phone === "" && email === "") return null;
+  const writable = isSingleEmailAddress(email);
+  if (phone === "" && !writable) return null;
   const callButton = callLook === "filled" ? controls.filledButton : controls.tonalButton;
   return (
     <div className={`${controls.buttonRow} ${className}`}>
@@ -35,7 +38,7 @@ export function ContactButtons({
           {phone}
         </button>
       ) : null}
-      {email !== "" ? (
+      {writable ? (
         <button
           type="button"
           className={`${controls.focusable} ${controls.outlinedButton}`}

@@ -3,7 +3,7 @@
 import { useCallback, useRef } from "react";
 import type { JsonMap } from "../../core/json_utils";
 import type { ContentItem } from "../../models/catalog_models";
-import { mailtoUri, telUri } from "../../platform/url_launcher";
+import { isSingleEmailAddress, mailtoUri, telUri } from "../../platform/url_launcher";
 import { useAvailableWidth } from "../../toolkit/display";
 import { Icon, type IconName } from "../../toolkit/icons";
 import { QuvoShell } from "../../widgets/quvo_shell";
@@ -77,7 +77,7 @@ function CentreCard({
               <_ContactFact icon="schedule" label="Disponibilità" value={hours} />
             ) : null}
           </div>
-          {phone !== "" || email !== "" ? (
+          {phone !== "" || isSingleEmailAddress(email) ? (
             <div className={controls.buttonRow}>
               {phone !== "" ? (
                 <button
@@ -90,7 +90,7 @@ function CentreCard({
                   {central.cta}
                 </button>
               ) : null}
-              {email !== "" ? (
+              {isSingleEmailAddress(email) ? (
                 <button
                   type="button"
                   className={`${controls.focusable} ${controls.outlinedButton}`}

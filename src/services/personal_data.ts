@@ -1,0 +1,48 @@
+// What the device keeps of the paired person, and how it is forgotten: on unpairing and when
+// the encrypted store had to reset itself, nothing of theirs stays behind.
+import { asMap } from "../core/json_utils";
+import { AppContract } from "../models/app_contract";
+import type { Preferences } from "../platform/preferences";
+
+/** The stored contract copy carries the person's account and library. */
+const PERSONAL_KEYS = ["quvo_contract_cache_v2"];
+/** Per-person copies: care screens, wellbeing drafts and their step, playback positions. */
+const PERSONAL_PREFIXES = [
+  "quvo_native_screen_cache_v2_",
+  "quvo_wellbeing_draft_",
+  "quvo_wellbeing_step_",
+  "quvo_player_progress_",
+];
+/** The copies a new pairing replaces: those not refreshed with the new person's contract. */
+const PREVIOUS_PERSON_PREFIXES = PERSONAL_PREFIXES.slice(0, 3);
+
+async function removeKeys(preferences: Preferences, keep: (key: string) => boolean): Promise<void> {
+  for (const key of preferences.keys().filter((item) => !keep(item))) {
+    try {
+      await preferences.remove(key);
+    } catch {
+      // A store that cannot delete cannot have kept much either; the others still go.
+    }
+  }
+}
+
+/** Deletes every stored copy that holds the person's data. */
+export async function forgetStoredPersonalData(preferences: Preferences): Promise<void> {
+  await removeKeys(
+    preferences,
+    (key) => !PERSONAL_KEYS.includes(key) && !PERSONAL_PREFIXES.some((p) => key.startsWith(p)),
+  );
+}
+
+/** Deletes the care copies and drafts of whoever was paired before a new pairing. */
+export async function forgetPreviousPersonCopies(preferences: Preferences): Promise<void> {
+  await removeKeys(preferences, (key) => !PREVIOUS_PERSON_PREFIXES.some((p) => key.startsWith(p)));
+}
+
+/** The contract without the person's account and library; its look and catalog stay. */
+export function contractWithoutPerson(contract: AppContract): AppContract {
+  const data = { ...asMap(contract.raw.data) };
+  delete data.account;
+  delete data.library;
+  return new AppContract({ ...contract.raw, data });
+}
