@@ -2,6 +2,7 @@
 // loaded into memory once at start, so reads are synchronous; writes are awaited.
 // `getPreferences` answers the IndexedDB-backed store; tests use MemoryPreferences.
 
+import { clock, type TimerHandle } from "./clock";
 import { storageErrorText } from "./storage_error_text";
 
 export type PreferenceValue = string | boolean | number;
@@ -113,6 +114,8 @@ export class MemoryPreferences implements Preferences {
 export const PREFERENCES_DB_NAME = "quvo_preferences";
 const DB_VERSION = 1;
 const STORE = "values";
+/** The start never waits longer than this for the store: without it the app runs from memory. */
+const OPEN_LIMIT_MS = 4_000;
 
 interface PreferenceRecord {
   key: string;
@@ -278,14 +281,32 @@ class IndexedDbPreferences extends MemoryPreferences {
  * opened the store answers from memory only (empty) and every write rejects.
  */
 export async function openPreferences(dbName: string = PREFERENCES_DB_NAME): Promise<Preferences> {
-  let db: IDBDatabase | null = null;
+  let gaveUp = false;
+  const opening = (async () => {
+    const db = await openDatabase(dbName);
+    try {
+      const records = await loadAll(db);
+      // An opening that answers after the limit is of no use any more.
+      if (gaveUp) throw new Error("opened too late");
+      return new IndexedDbPreferences(dbName, db, records);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  })();
+  let timer: TimerHandle | null = null;
+  const limit = new Promise<never>((_, reject) => {
+    timer = clock.setTimeout(() => reject(new Error("IndexedDB did not answer")), OPEN_LIMIT_MS);
+  });
   try {
-    db = await openDatabase(dbName);
-    return new IndexedDbPreferences(dbName, db, await loadAll(db));
+    return await Promise.race([opening, limit]);
   } catch {
-    // Storage is off or broken: nothing can be kept beyond this run.
-    db?.close();
+    // Storage is off, broken or hanging: nothing can be kept beyond this run.
+    gaveUp = true;
+    opening.catch(() => undefined);
     return new UnavailablePreferences();
+  } finally {
+    clock.clearTimeout(timer);
   }
 }
 

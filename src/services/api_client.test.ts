@@ -296,6 +296,30 @@ describe("error answers", () => {
   });
 });
 
+describe("refusals", () => {
+  it("reports a 401 with its path and the access token it carried, and nothing else", async () => {
+    const store = new AuthStore(new MemorySecureStore());
+    await store.saveAccessToken("acc-1");
+    const statuses = [401, 403, 500];
+    const { fetch } = fakeFetch(() => json({ message: "no" }, statuses.shift() ?? 200));
+    const api = client(fetch, [A], store);
+    const report = vi.fn(() => {
+      // The token changes while the failure travels up: the report names the one sent.
+      store.accessToken = "acc-2";
+    });
+    api.onRefused = report;
+    await settle(api.get("/account/library"));
+    await settle(api.post("/flutter-bridge/safety/requests"));
+    await settle(api.put({ favorites: [] }));
+    expect(report.mock.calls).toEqual([["/account/library", "acc-1"]]);
+
+    const down = client(refused, [A], store);
+    down.onRefused = report;
+    await settle(down.post("/account/library"));
+    expect(report).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("_uri", () => {
   const api = client(fakeFetch().fetch);
 

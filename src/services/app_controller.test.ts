@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../core/json_utils";
+import { AppContract } from "../models/app_contract";
 import { Catalog } from "../models/catalog_models";
 import { NativeScreenModel } from "../models/native_screen";
 import { MemoryPreferences } from "../platform/preferences";
@@ -7,7 +8,9 @@ import { MemorySecureStore } from "../platform/secure_store";
 import { ApiException, TimeoutError, TransportError } from "./api_client";
 import {
   AppController,
+  BOOT_INCOMPLETE_TEXT,
   BOOT_TIMEOUT_TEXT,
+  PROVISION_UNREACHABLE_TEXT,
   NotPairedError,
   PREF_CONTRACT_CACHE,
   PREF_DEVICE_HEALTH_LAST_SENT,
@@ -15,7 +18,12 @@ import {
   PREF_TEXT_SCALE,
   persistentScreenKey,
 } from "./app_controller";
-import { AuthStore } from "./auth_store";
+import { AuthStore, DeviceStorageError, UnsavedPairingError } from "./auth_store";
+import {
+  PAIRING_NOT_STORED_TEXT,
+  STORAGE_UNAVAILABLE_TEXT,
+  STORE_RESET_TEXT,
+} from "./device_storage_texts";
 import type { LumoraApi } from "./lumora_api";
 import { PushService } from "./push_service";
 
@@ -824,5 +832,167 @@ describe("interface preferences", () => {
     await expect(controller.setHighContrast(true)).rejects.toThrow("quota");
     expect(controller.highContrast).toBe(true);
     expect(notified).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the person's data and the device's storage", () => {
+  /** A secure store that can fail its writes, fail everything, or report that it reset. */
+  class TroubledStore extends MemorySecureStore {
+    writesFail = false;
+    allFails = false;
+    wasReset = false;
+
+    override async read(key: string): Promise<string | null> {
+      if (this.allFails) throw new DOMException("blocked", "UnknownError");
+      return super.read(key);
+    }
+
+    override async write(key: string, value: string): Promise<void> {
+      if (this.allFails || this.writesFail) throw new DOMException("full", "QuotaExceededError");
+      await super.write(key, value);
+    }
+
+    takeReset(): boolean {
+      const reset = this.wasReset;
+      this.wasReset = false;
+      return reset;
+    }
+  }
+
+  const PERSONAL = {
+    [PREF_CONTRACT_CACHE]: JSON.stringify(contractMap()),
+    [persistentScreenKey("safety||")]: "{}",
+    quvo_wellbeing_draft_7: "{}",
+    quvo_wellbeing_step_7: 2,
+    quvo_player_progress_12: 40,
+  };
+  const KEPT = { [PREF_TEXT_SCALE]: 1.2, [PREF_EXPERIENCE_CACHE]: "{}" };
+
+  async function troubled(store: TroubledStore, prefs: Setup["prefs"] = {}) {
+    const preferences = new MemoryPreferences(prefs);
+    const api = new FakeApi();
+    const authStore = new AuthStore(store);
+    const controller = new AppController(new PushService(), {
+      preferences: async () => preferences,
+      authStore,
+      api: api as unknown as LumoraApi,
+    });
+    controllers.push(controller);
+    return { controller, api, preferences, authStore };
+  }
+
+  function withLibrary(): JsonMap {
+    const map = contractMap();
+    (map.data as JsonMap).library = { favorites: [{ id: "program:a" }] };
+    return map;
+  }
+
+  it("unpairing deletes every stored copy of the person and their account and library", async () => {
+    const { controller, preferences } = await makeController({
+      tokens: { quvo_access_token: "acc", quvo_device_token: "d" },
+      prefs: { ...PERSONAL, ...KEPT },
+    });
+    await controller.initialize();
+    controller.contract = new AppContract(withLibrary());
+    // The warm-up of the care screens is still under way: what it brings after unpairing is the
+    // previous person's and must not be stored either.
+    await controller.forgetDevice();
+    await vi.advanceTimersByTimeAsync(0);
+    const personal = (key: string) =>
+      key in PERSONAL || key.startsWith("quvo_native_screen_cache_v2_");
+    expect(preferences.keys().filter(personal)).toEqual([]);
+    expect(preferences.keys()).toEqual(expect.arrayContaining(Object.keys(KEPT)));
+    expect(controller.nativeScreens.size).toBe(0);
+    expect(controller.contract.revision).toBe("r1");
+    expect([controller.contract.account, controller.library]).toEqual([{}, {}]);
+  });
+
+  it("a reset encrypted store deletes the person's copies and says the device must be paired again", async () => {
+    const store = new TroubledStore();
+    store.wasReset = true;
+    const { controller, preferences, api } = await troubled(store, { ...PERSONAL, ...KEPT });
+    api.loadBootstrap = async () => Promise.reject(new TransportError());
+    await controller.initialize();
+    expect(preferences.keys().sort()).toEqual(Object.keys(KEPT).sort());
+    expect([controller.paired, controller.contract, controller.lastError]).toEqual([
+      false,
+      null,
+      STORE_RESET_TEXT,
+    ]);
+  });
+
+  it("a secure store that fails is named as the device's storage at start-up", async () => {
+    const store = new TroubledStore();
+    store.allFails = true;
+    const { controller } = await troubled(store);
+    await controller.initialize();
+    expect([controller.booting, controller.lastError]).toEqual([false, STORAGE_UNAVAILABLE_TEXT]);
+  });
+
+  it("a pairing whose tokens cannot be stored keeps them, and the retry stores them without pairing again", async () => {
+    const store = new TroubledStore();
+    const { controller, api, authStore } = await troubled(store);
+    await controller.initialize();
+    store.writesFail = true;
+    api.provision = async () => {
+      try {
+        await authStore.savePairingTokens("dev-1", "acc-1");
+      } catch (error) {
+        throw new UnsavedPairingError({ user: { name: "Nuova" } }, error);
+      }
+      return {};
+    };
+    await expect(controller.provision("CODE")).rejects.toBeInstanceOf(DeviceStorageError);
+    expect([controller.paired, controller.lastError]).toEqual([false, PAIRING_NOT_STORED_TEXT]);
+    await expect(controller.provision("CODE")).rejects.toBeInstanceOf(DeviceStorageError);
+    expect(controller.lastError).toBe(PAIRING_NOT_STORED_TEXT);
+
+    store.writesFail = false;
+    await controller.provision("CODE");
+    expect(api.calls.filter((call) => call === "provision")).toHaveLength(1);
+    expect([controller.paired, controller.lastError, controller.user]).toEqual([
+      true,
+      "",
+      { name: "Anna" },
+    ]);
+    expect([store.values.get("quvo_device_token"), store.values.get("quvo_access_token")]).toEqual([
+      "dev-1",
+      "acc-1",
+    ]);
+  });
+
+  it.each([
+    ["pairing", PROVISION_UNREACHABLE_TEXT],
+    ["start-up", BOOT_INCOMPLETE_TEXT],
+  ])("a markup error page at %s gives the operation's own text", async (when, text) => {
+    const { controller, api } = await makeController();
+    const page = new ApiException("Operazione ZidiruDE non riuscita.", 502, "", true);
+    if (when === "start-up") api.loadBootstrap = async () => Promise.reject(page);
+    await controller.initialize();
+    api.provision = async () => Promise.reject(page);
+    if (when === "pairing") await expect(controller.provision("x")).rejects.toBe(page);
+    expect(controller.lastError).toBe(text);
+  });
+
+  it("Riprova fetches the contract that the pairing could not, showing the failure again meanwhile", async () => {
+    const { controller, api, notified } = await makeController();
+    api.loadBootstrap = async () => Promise.reject(new ApiException("Manutenzione", 503));
+    await controller.initialize();
+    await expect(controller.provision("x")).rejects.toThrow("Manutenzione");
+    expect([controller.paired, controller.contract, controller.lastError]).toEqual([
+      true,
+      null,
+      "Manutenzione",
+    ]);
+    await controller.retryContract();
+    expect(controller.lastError).toBe("Manutenzione");
+
+    api.loadBootstrap = async () => ({ contract: contractMap(), native: {} });
+    notified.mockClear();
+    const retry = controller.retryContract();
+    expect(controller.lastError).toBe("");
+    await retry;
+    expect([controller.contract?.revision, controller.lastError]).toEqual(["r1", ""]);
+    expect(notified).toHaveBeenCalled();
   });
 });

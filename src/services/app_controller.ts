@@ -183,6 +183,8 @@ export class AppController {
   private readonly _renewal: SessionRenewal;
   /** A pairing the backend answered whose tokens are held in memory, not yet stored. */
   private _unsavedPairing: JsonMap | null = null;
+  /** Changes whenever the screens of the person paired are dropped (pairing, unpairing). */
+  private _person = 0;
 
   constructor(push: PushService, options: AppControllerOptions = {}) {
     this.push = push;
@@ -653,8 +655,11 @@ export class AppController {
     cacheKey: string,
   ): Promise<NativeScreenModel> {
     const storedKey = persistentScreenKey(cacheKey);
+    const person = this._person;
     try {
       const screen = await this.api.loadNativeScreen(screenId, id, query);
+      // Asked for the person who was paired then: after unpairing it is neither held nor stored.
+      if (person !== this._person) return screen;
       this.nativeScreens.set(cacheKey, screen);
       await this._writeCache(() =>
         this._preferences.setString(storedKey, JSON.stringify(screen.raw)),
@@ -678,10 +683,14 @@ export class AppController {
   private _dropNativeScreens(): void {
     this.nativeScreens.clear();
     this._screenLoads.clear();
+    this._person += 1;
   }
 
   async _warmNativeScreens(): Promise<void> {
+    const person = this._person;
     for (const screenId of WARM_UP_SCREENS) {
+      // The device was unpaired or paired anew meanwhile: these screens are no one's now.
+      if (person !== this._person) return;
       try {
         await this.loadNativeScreen(screenId);
       } catch {

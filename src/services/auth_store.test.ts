@@ -1,6 +1,16 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { MemorySecureStore, type SecureStorage } from "../platform/secure_store";
-import { AuthStore } from "./auth_store";
+import { AuthStore, DeviceStorageError, STORAGE_LIMIT_MS } from "./auth_store";
+
+/** A store whose writes fail (a full or switched-off storage) until it is healed. */
+class FullStore extends MemorySecureStore {
+  full = true;
+
+  override async write(key: string, value: string): Promise<void> {
+    if (this.full) throw new DOMException("quota", "QuotaExceededError");
+    await super.write(key, value);
+  }
+}
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -89,5 +99,66 @@ describe("AuthStore", () => {
     await store.saveAccessToken("acc");
     expect(openings).toBe(2);
     expect(storage.values.get("quvo_device_id")).toBe(store.deviceId);
+  });
+
+  it("keeps pairing tokens whose writes failed in memory and writes them on a retry", async () => {
+    const storage = new FullStore();
+    const store = new AuthStore(storage);
+    const saving = store.savePairingTokens("dev", "acc");
+    await expect(saving).rejects.toBeInstanceOf(DeviceStorageError);
+    await expect(saving).rejects.toThrow("QuotaExceededError");
+    expect([store.deviceToken, store.accessToken, store.hasUnsavedTokens]).toEqual([
+      "dev",
+      "acc",
+      true,
+    ]);
+    await expect(store.saveUnsaved()).rejects.toBeInstanceOf(DeviceStorageError);
+
+    storage.full = false;
+    await store.saveUnsaved();
+    expect(store.hasUnsavedTokens).toBe(false);
+    expect(Object.fromEntries(storage.values)).toEqual({
+      quvo_device_token: "dev",
+      quvo_access_token: "acc",
+    });
+  });
+
+  it("gives up on a store that never answers, opening or writing", async () => {
+    vi.useFakeTimers();
+    try {
+      const never = new Promise<never>(() => undefined);
+      const hanging: SecureStorage = { read: () => never, write: () => never, delete: () => never };
+      for (const store of [new AuthStore(() => never), new AuthStore(hanging)]) {
+        const loading = store.load();
+        const outcome = expect(loading).rejects.toBeInstanceOf(DeviceStorageError);
+        await vi.advanceTimersByTimeAsync(STORAGE_LIMIT_MS);
+        await outcome;
+      }
+      const store = new AuthStore(hanging);
+      const saving = store.savePairingTokens("dev", "acc");
+      const outcome = expect(saving).rejects.toBeInstanceOf(DeviceStorageError);
+      await vi.advanceTimersByTimeAsync(STORAGE_LIMIT_MS);
+      await outcome;
+      expect([store.deviceToken, store.hasUnsavedTokens]).toEqual(["dev", true]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("tells once that the store reset itself while loading", async () => {
+    const storage = new MemorySecureStore();
+    let reset = true;
+    const resetting: SecureStorage = Object.assign(storage, {
+      takeReset: () => {
+        const was = reset;
+        reset = false;
+        return was;
+      },
+    });
+    const store = new AuthStore(resetting);
+    await store.load();
+    expect(store.storeWasReset).toBe(true);
+    await store.load();
+    expect(store.storeWasReset).toBe(false);
   });
 });
