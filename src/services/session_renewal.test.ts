@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { MemorySecureStore } from "../platform/secure_store";
+import { ApiException, TransportError } from "./api_client";
 import { AuthStore } from "./auth_store";
 import { SessionRenewal } from "./session_renewal";
 
@@ -7,11 +8,14 @@ async function setup({ deviceToken = "dev", allowed = true } = {}) {
   const store = new AuthStore(new MemorySecureStore());
   await store.saveAccessToken("old");
   await store.saveDeviceToken(deviceToken);
-  const finish: Array<(ok: boolean) => void> = [];
+  /** Settles one renewal: `failed` false resolves; true rejects (with `error`, else a transport failure). */
+  const finish: Array<(failed: boolean, error?: Error) => void> = [];
   const renew = vi.fn(
     () =>
       new Promise<void>((resolve, reject) =>
-        finish.push((ok) => (ok ? resolve() : reject(new Error("refused")))),
+        finish.push((failed, error) =>
+          failed ? reject(error ?? new TransportError()) : resolve(),
+        ),
       ),
   );
   const renewal = new SessionRenewal(store, renew, () => allowed);
@@ -26,7 +30,7 @@ describe("SessionRenewal", () => {
     expect(renew).toHaveBeenCalledTimes(1);
     const running = renewal.running;
     await store.saveAccessToken("new");
-    finish[0]?.(true);
+    finish[0]?.(false);
     await running;
     expect(renewal.running).toBeNull();
 
@@ -36,14 +40,23 @@ describe("SessionRenewal", () => {
     expect(renew).toHaveBeenCalledTimes(2);
   });
 
-  it("keeps a refused renewal to itself and may renew again on the next refusal", async () => {
-    const { renew, renewal, finish } = await setup();
+  it("asks no second renewal for a token the backend refused to renew; one that failed to reach it may", async () => {
+    const { store, renew, renewal, finish } = await setup();
     renewal.refused("/account/library", "old");
-    const running = renewal.running;
-    finish[0]?.(false);
+    let running = renewal.running;
+    finish[0]?.(true);
     await expect(running).resolves.toBeUndefined();
     renewal.refused("/account/library", "old");
     expect(renew).toHaveBeenCalledTimes(2);
+    running = renewal.running;
+    finish[1]?.(true, new ApiException("Dispositivo revocato.", 403));
+    await running;
+    renewal.refused("/account/library", "old");
+    expect(renew).toHaveBeenCalledTimes(2);
+
+    await store.saveAccessToken("other");
+    renewal.refused("/account/library", "other");
+    expect(renew).toHaveBeenCalledTimes(3);
   });
 
   it.each([
