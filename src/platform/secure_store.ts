@@ -2,6 +2,7 @@
 // values are AES-GCM-encrypted under a non-extractable WebCrypto key kept beside them;
 // tests use MemorySecureStore.
 
+import { clock, type TimerHandle } from "./clock";
 import { storageErrorText } from "./storage_error_text";
 
 export interface SecureStorage {
@@ -220,6 +221,10 @@ class EncryptedStore implements SecureStorage {
     });
   }
 
+  close(): void {
+    this.db.close();
+  }
+
   takeReset(): boolean {
     const reset = this.wasReset;
     this.wasReset = false;
@@ -323,12 +328,34 @@ export async function openSecureStore(
 }
 
 let shared: Promise<SecureStorage> | null = null;
+/** An opening that has not answered by then (a hanging IndexedDB) counts as failed. */
+export const SECURE_STORE_OPEN_LIMIT_MS = 5_000;
 
-/** The application's encrypted store; a failed opening is tried again on the next call. */
+/**
+ * The application's encrypted store; a failed opening, or one that did not answer in time, is
+ * tried again on the next call.
+ */
 export function getSecureStore(): Promise<SecureStorage> {
-  shared ??= openSecureStore().catch((error: unknown) => {
-    shared = null;
-    throw error;
+  if (shared) return shared;
+  let timer: TimerHandle | null = null;
+  const limit = new Promise<never>((_, reject) => {
+    timer = clock.setTimeout(
+      () => reject(new SecureStoreError("Encrypted storage did not answer in time")),
+      SECURE_STORE_OPEN_LIMIT_MS,
+    );
   });
-  return shared;
+  const opening = openSecureStore();
+  const current: Promise<SecureStorage> = Promise.race([opening, limit])
+    .catch((error: unknown) => {
+      if (shared === current) shared = null;
+      // A late opening is not used: close what it opened.
+      opening.then(
+        (store) => (store as EncryptedStore).close(),
+        () => undefined,
+      );
+      throw error;
+    })
+    .finally(() => clock.clearTimeout(timer));
+  shared = current;
+  return current;
 }
