@@ -252,6 +252,23 @@ describe("without IndexedDB", () => {
     await expect(prefs.remove("quvo_reduce_motion_v1")).rejects.toThrow(PreferenceWriteError);
     expect(prefs.getBool("quvo_reduce_motion_v1")).toBeNull();
   });
+
+  it("when IndexedDB never answers the opening, the store gives up in time and runs from memory", async () => {
+    vi.spyOn(IDBFactory.prototype, "open").mockReturnValue({} as IDBOpenDBRequest);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      let settled = false;
+      const opening = openPreferences(freshName()).finally(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(6_999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const prefs = await opening;
+      expect(prefs.keys()).toEqual([]);
+      await expect(prefs.setString("quvo_k", "x")).rejects.toThrow(PreferenceWriteError);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 it("getPreferences answers one shared store", async () => {

@@ -115,7 +115,7 @@ export const PREFERENCES_DB_NAME = "quvo_preferences";
 const DB_VERSION = 1;
 const STORE = "values";
 /** The start never waits longer than this for the store: without it the app runs from memory. */
-const OPEN_LIMIT_MS = 4_000;
+const OPEN_LIMIT_MS = 7_000;
 
 interface PreferenceRecord {
   key: string;

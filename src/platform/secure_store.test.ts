@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { SecureStoreError, getSecureStore, openSecureStore } from "./secure_store";
+import {
+  SECURE_STORE_OPEN_LIMIT_MS,
+  SecureStoreError,
+  getSecureStore,
+  openSecureStore,
+} from "./secure_store";
 
 let counter = 0;
 const freshName = () => `secure_test_${++counter}`;
@@ -234,5 +239,25 @@ describe("failures", () => {
     expect(getSecureStore()).toBe(store);
     await (await store).write("quvo_device_id", "x");
     expect(await (await getSecureStore()).read("quvo_device_id")).toBe("x");
+  });
+
+  it("getSecureStore gives up on an opening that never answers and opens anew on the next call", async () => {
+    // A module of its own, so that no store shared by an earlier test answers.
+    vi.resetModules();
+    const fresh = await import("./secure_store");
+    const open = vi.spyOn(indexedDB, "open").mockReturnValue({} as IDBOpenDBRequest);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const hanging = fresh.getSecureStore();
+      const outcome = expect(hanging).rejects.toThrow("did not answer in time");
+      await vi.advanceTimersByTimeAsync(SECURE_STORE_OPEN_LIMIT_MS);
+      await outcome;
+    } finally {
+      vi.useRealTimers();
+      open.mockRestore();
+    }
+    const store = await fresh.getSecureStore();
+    await store.write("quvo_device_id", "y");
+    expect(await store.read("quvo_device_id")).toBe("y");
   });
 });

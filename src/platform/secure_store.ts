@@ -329,7 +329,7 @@ export async function openSecureStore(
 
 let shared: Promise<SecureStorage> | null = null;
 /** An opening that has not answered by then (a hanging IndexedDB) counts as failed. */
-export const SECURE_STORE_OPEN_LIMIT_MS = 5_000;
+export const SECURE_STORE_OPEN_LIMIT_MS = 6_000;
 
 /**
  * The application's encrypted store; a failed opening, or one that did not answer in time, is
