@@ -10,18 +10,15 @@ import { onResume } from "../platform/lifecycle";
 import { getPreferences, MemoryPreferences, type Preferences } from "../platform/preferences";
 import { getSecureStore } from "../platform/secure_store";
 import { ApiClient, ApiException, NetworkError, TimeoutError } from "./api_client";
-import { AuthStore, DeviceStorageError, UnsavedPairingError } from "./auth_store";
-import {
-  PAIRING_NOT_STORED_TEXT,
-  STORAGE_UNAVAILABLE_TEXT,
-  STORE_RESET_TEXT,
-} from "./device_storage_texts";
+import { AuthStore, DeviceStorageError } from "./auth_store";
+import { STORAGE_UNAVAILABLE_TEXT, STORE_RESET_TEXT } from "./device_storage_texts";
 import { LumoraApi } from "./lumora_api";
 import {
   contractWithoutPerson,
   forgetPreviousPersonCopies,
   forgetStoredPersonalData,
 } from "./personal_data";
+import { PairingAttempt } from "./pairing_attempt";
 import type { PushService } from "./push_service";
 import { SessionRenewal } from "./session_renewal";
 
@@ -39,7 +36,7 @@ export const PREF_NATIVE_SCREEN_PREFIX = "quvo_native_screen_cache_v2_";
 export const BOOT_TIMEOUT_TEXT = "Inizializzazione locale scaduta. Ricarica la pagina.";
 export const BOOT_INCOMPLETE_TEXT =
   "Avvio Solvina incompleto. Verifica il collegamento al backend.";
-export const PROVISION_UNREACHABLE_TEXT = "Backend Solvina non raggiungibile.";
+export { PROVISION_UNREACHABLE_TEXT } from "./pairing_attempt";
 
 const STORE_LOAD_LIMIT_MS = 8_000;
 const DEVICE_HEALTH_PERIOD_MS = 300_000;
@@ -181,14 +178,14 @@ export class AppController {
   private readonly _screenLoads = new Map<string, Promise<NativeScreenModel>>();
   private readonly _stopLifecycle: () => void;
   private readonly _renewal: SessionRenewal;
-  /** A pairing the backend answered whose tokens are held in memory, not yet stored. */
-  private _unsavedPairing: JsonMap | null = null;
+  private readonly _pairing: PairingAttempt;
   /** Changes whenever the screens of the person paired are dropped (pairing, unpairing). */
   private _person = 0;
 
   constructor(push: PushService, options: AppControllerOptions = {}) {
     this.push = push;
     this.authStore = options.authStore ?? new AuthStore(() => getSecureStore());
+    this._pairing = new PairingAttempt(this.authStore);
     this._renewal = new SessionRenewal(
       this.authStore,
       () => this.api.unlock(),
@@ -469,7 +466,7 @@ export class AppController {
     this.lastError = "";
     this.notify();
     try {
-      const answer = await this._pair(customerCode);
+      const answer = await this._pairing.pair(this.api, customerCode);
       this.user = asMap(answer.user);
       this.paired = true;
       this.offline = false;
@@ -478,46 +475,16 @@ export class AppController {
       await this.refreshContract();
       await this._syncDeviceHealth(true);
     } catch (error) {
-      this.lastError = this._pairingFailureText(error);
+      this.lastError = this._pairing.failureText(error);
       this.notify();
       throw error;
     }
     this.notify();
   }
 
-  /**
-   * Asks the backend to pair the device, or, when it already did and only the tokens' writes
-   * failed, writes the tokens it issued then: pairing again would leave those unused.
-   */
-  private async _pair(customerCode: string): Promise<JsonMap> {
-    const unsaved = this._unsavedPairing;
-    if (unsaved && this.authStore.hasUnsavedTokens) {
-      await this.authStore.saveUnsaved();
-      this._unsavedPairing = null;
-      return unsaved;
-    }
-    try {
-      const answer = await this.api.provision(customerCode);
-      this._unsavedPairing = null;
-      return answer;
-    } catch (error) {
-      if (error instanceof UnsavedPairingError) this._unsavedPairing = error.answer;
-      throw error;
-    }
-  }
-
-  private _pairingFailureText(error: unknown): string {
-    if (error instanceof UnsavedPairingError) return PAIRING_NOT_STORED_TEXT;
-    if (error instanceof DeviceStorageError) {
-      return this._unsavedPairing ? PAIRING_NOT_STORED_TEXT : STORAGE_UNAVAILABLE_TEXT;
-    }
-    if (error instanceof ApiException && !error.unfitForPerson) return error.message;
-    return PROVISION_UNREACHABLE_TEXT;
-  }
-
   async forgetDevice(): Promise<void> {
     await this.authStore.forgetPairing();
-    this._unsavedPairing = null;
+    this._pairing.forget();
     this.paired = false;
     this.user = {};
     this._dropNativeScreens();
