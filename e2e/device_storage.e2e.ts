@@ -13,9 +13,12 @@ const PAIRING_NOT_STORED =
 const STORE_RESET =
   "I dati di accesso salvati su questo dispositivo non erano più leggibili e sono stati cancellati. Associa di nuovo il dispositivo con il codice cliente.";
 
-type StorageFault = "fail" | "hang" | "none";
+type StorageFault = "fail" | "hang" | "full" | "none";
 
-/** Makes `indexedDB.open` throw (storage off) or never answer, until the page switches it off. */
+/**
+ * Makes `indexedDB.open` throw (storage off) or never answer, or every write refuse for want of
+ * room (a full disk), until the page switches it off.
+ */
 async function breakStorage(page: Page, fault: StorageFault): Promise<void> {
   await page.addInitScript((initial) => {
     const target = window as unknown as { __storageFault: string };
@@ -36,6 +39,18 @@ async function breakStorage(page: Page, fault: StorageFault): Promise<void> {
       if (target.__storageFault === "hang") return {} as IDBOpenDBRequest;
       return open.call(this, name, version);
     };
+    for (const method of ["put", "add"] as const) {
+      const write = Object.getOwnPropertyDescriptor(IDBObjectStore.prototype, method)?.value as (
+        this: IDBObjectStore,
+        ...args: unknown[]
+      ) => IDBRequest<IDBValidKey>;
+      IDBObjectStore.prototype[method] = function (this: IDBObjectStore, ...args: unknown[]) {
+        if (target.__storageFault === "full") {
+          throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+        }
+        return write.apply(this, args);
+      };
+    }
   }, fault);
 }
 
@@ -89,9 +104,10 @@ async function pairedWithCopies(page: Page, backend: Backend): Promise<void> {
   expect(contract).toContain("Maria Rossi");
 }
 
-test.describe("storage that fails or hangs", () => {
+test.describe("storage that is off, full or hanging", () => {
   const cases: Array<[StorageFault, string, number]> = [
     ["fail", "switched off", 7_000],
+    ["full", "full", 7_000],
     // The stores give up after their own limits (a few seconds each).
     ["hang", "hanging", 20_000],
   ];
