@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException, type ApiClient } from "./api_client";
-import { AuthStore } from "./auth_store";
+import { AuthStore, UnsavedPairingError } from "./auth_store";
 import { MemorySecureStore } from "../platform/secure_store";
 import { DeviceTelemetry } from "./device_telemetry";
 import { LumoraApi, isSafeResourceRoute, messageBodyFromResponse } from "./lumora_api";
@@ -115,6 +115,23 @@ describe("pairing operations", () => {
     );
     await api.provision("X");
     expect([store.deviceToken, store.accessToken]).toEqual(["dev-2", ""]);
+  });
+
+  it("keeps the issued tokens in memory and the answer in the failure when they cannot be stored", async () => {
+    const secure = new MemorySecureStore();
+    const full = new DOMException("full", "QuotaExceededError");
+    vi.spyOn(secure, "write").mockRejectedValue(full);
+    const memoryOnly = new AuthStore(secure);
+    const client = new FakeClient({
+      "POST /flutter-bridge/auth/provision": { device_token: "dev-3", token: "acc-3", user: {} },
+    });
+    const api = new LumoraApi(memoryOnly, client as unknown as ApiClient);
+    const failure = await api.provision("X").catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(UnsavedPairingError);
+    expect((failure as UnsavedPairingError).answer).toMatchObject({ device_token: "dev-3" });
+    expect([memoryOnly.deviceToken, memoryOnly.accessToken]).toEqual(["dev-3", "acc-3"]);
+    expect(memoryOnly.hasUnsavedTokens).toBe(true);
+    expect(client.calls).toHaveLength(1);
   });
 
   it("renews the access token with the device token and passes the second failure on", async () => {
