@@ -2,7 +2,13 @@ import shared from "./controls.module.css";
 
 export type ClassNames = Readonly<Record<string, string | undefined>>;
 
-const SHARED_NAMES = ["focusable", "filledButton", "outlinedButton", "tonalButton"] as const;
+const SHARED_NAMES = [
+  "focusable",
+  "cardFocus",
+  "filledButton",
+  "outlinedButton",
+  "tonalButton",
+] as const;
 
 /**
  * The shared control classes with an area's own rules joined on under the same names, so the

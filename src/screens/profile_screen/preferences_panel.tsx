@@ -32,7 +32,7 @@ const _PreferenceAction = memo(function PreferenceAction({
   return (
     <button
       type="button"
-      className={`${controls.focusable} ${styles.action}`}
+      className={`${controls.focusable} ${controls.cardFocus} ${styles.action}`}
       data-preference-action=""
       onClick={onTap}
     >
@@ -79,7 +79,7 @@ export const _PreferencesPanel = memo(function PreferencesPanel({
               <button
                 key={`${index}:${preset.id}`}
                 type="button"
-                className={`${controls.focusable} ${styles.preset}`}
+                className={`${controls.focusable} ${controls.cardFocus} ${styles.preset}`}
                 aria-pressed={selected}
                 data-selected={selected ? "" : undefined}
                 data-theme-preset={preset.id}

@@ -11,6 +11,7 @@ import { useAppSelector, useOptionalAppController } from "../../services/app_con
 import { useDialogs, DialogLayout } from "../../toolkit/dialogs";
 import { useAvailableWidth, useDisplaySelect } from "../../toolkit/display";
 import { Icon, type IconName } from "../../toolkit/icons";
+import { useReducedMotion } from "../../toolkit/motion";
 import { useNavigator, type NavigatorApi } from "../../toolkit/navigator";
 import { useSnackbar } from "../../toolkit/snackbar";
 import { QuvoImage } from "../../widgets/quvo_image";
@@ -247,7 +248,7 @@ const _ServiceGrid = memo(function ServiceGrid({ channel, onOpen }: ServiceGridP
         <button
           key={tile.id}
           type="button"
-          className={`${controls.focusable} ${styles.serviceTile}`}
+          className={`${controls.focusable} ${controls.cardFocus} ${styles.serviceTile}`}
           data-service-tile={tile.id}
           onClick={() => onOpen(tile.id)}
         >
@@ -278,7 +279,7 @@ const _LibraryCard = function LibraryCard({ item, contract }: LibraryCardProps) 
   return (
     <button
       type="button"
-      className={`${controls.focusable} ${styles.libraryCard}`}
+      className={`${controls.focusable} ${controls.cardFocus} ${styles.libraryCard}`}
       data-library-card={textValue(item.id)}
       onClick={() => openLibraryItem(navigator, item, contract)}
     >
@@ -464,6 +465,7 @@ function ProfileBody({ contract }: ProfileScreenProps) {
   const navigator = useNavigator();
   const controller = useOptionalAppController();
   const user = useAppSelector((c) => c.user, EMPTY_ACCOUNT);
+  const reduceMotion = useReducedMotion();
 
   const data = useMemo(() => {
     const catalog = contract.catalog;
@@ -494,7 +496,11 @@ function ProfileBody({ contract }: ProfileScreenProps) {
 
   const { library } = data;
   return (
-    <div className={styles.page} data-profile-screen="">
+    <div
+      className={styles.page}
+      data-profile-screen=""
+      data-reduce-motion={reduceMotion ? "" : undefined}
+    >
       <_ProfileHero
         name={data.name}
         image={data.image}

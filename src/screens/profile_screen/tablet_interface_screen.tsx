@@ -90,7 +90,7 @@ const _InterfaceSwitchCard = memo(function InterfaceSwitchCard({
       type="button"
       role="switch"
       aria-checked={value}
-      className={`${controls.focusable} ${styles.card} ${styles.switchCard}`}
+      className={`${controls.focusable} ${controls.cardFocus} ${styles.card} ${styles.switchCard}`}
       data-interface-switch={title}
       onClick={() => onChanged(!value)}
     >

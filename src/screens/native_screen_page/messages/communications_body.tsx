@@ -110,9 +110,13 @@ export function _CommunicationsEmpty() {
 
 const SCROLL_STEP = 0.6;
 
-/** Up and down scroll a long text while it can go further that way; else the focus moves. */
+/**
+ * Up and down scroll a long text while it can go further that way; else the focus moves. The
+ * text is not a control, so it takes no focus: the keys reach it from the sheet's buttons.
+ */
 function scrollWithKeys(event: KeyboardEvent<HTMLDivElement>): void {
-  const element = event.currentTarget;
+  const element = event.currentTarget.querySelector<HTMLElement>("[data-message-body]");
+  if (!element) return;
   const step = Math.max(40, element.clientHeight * SCROLL_STEP);
   if (event.key === "ArrowDown") {
     if (element.scrollTop + element.clientHeight < element.scrollHeight - 1) {
@@ -155,15 +159,11 @@ function MessageSheet({ item, preview, fullText, close }: MessageSheetProps) {
       className={styles.sheetLayout}
       data-message-sheet=""
       data-waiting={waiting ? "" : undefined}
+      onKeyDown={scrollWithKeys}
     >
       <div className={styles.sheetKicker}>COMUNICAZIONE</div>
       <h2 className={styles.sheetTitle}>{communicationTitle(item)}</h2>
-      <div
-        className={`${controls.focusable} ${styles.sheetBody}`}
-        tabIndex={0}
-        onKeyDown={scrollWithKeys}
-        data-message-body=""
-      >
+      <div className={styles.sheetBody} data-message-body="">
         {waiting && text === "" ? (
           <div className={styles.sheetProgress} role="progressbar" aria-label="Caricamento" />
         ) : null}
