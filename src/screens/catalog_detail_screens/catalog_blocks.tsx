@@ -3,7 +3,15 @@
 
 import { memo, type CSSProperties, type ReactNode } from "react";
 import type { ContentItem } from "../../models/catalog_models";
-import { cssChannels, TRANSPARENT, type Argb } from "../../theme/argb";
+import {
+  alphaBlend,
+  cssChannels,
+  luminance,
+  TRANSPARENT,
+  WHITE,
+  withOpacity,
+  type Argb,
+} from "../../theme/argb";
 import { useQuvoTheme } from "../../theme/quvo_theme_provider";
 import { useDisplaySelect } from "../../toolkit/display";
 import { Icon, type IconName } from "../../toolkit/icons";
@@ -44,6 +52,34 @@ export function heroChips(accessText: string, chips: readonly string[]): string[
   return accessText !== "" ? [accessText, ...chips] : [...chips];
 }
 
+/**
+ * The hero's texts are light, drawn over any picture: behind the text column lies a scrim of
+ * this colour and strength, so even a white picture (or a light page colour fading in at the
+ * bottom) leaves the texts and the white button readable, whatever the theme.
+ */
+export const HERO_SCRIM: Argb = withOpacity(0xff05080f, 0.68);
+/** The lightest the scrim can look: over a white picture. */
+export const HERO_SCRIM_OVER_WHITE: Argb = alphaBlend(HERO_SCRIM, WHITE);
+/** The contrast every text of the hero keeps. */
+export const HERO_TEXT_CONTRAST = 4.5;
+
+function contrastRatio(a: Argb, b: Argb): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * `colour`, lightened towards white just enough to keep `ratio` over `background`: a dark
+ * accent (a light theme's primary) still reads as the accent on the scrim.
+ */
+export function legibleOn(colour: Argb, background: Argb, ratio = HERO_TEXT_CONTRAST): Argb {
+  for (let step = 0; step <= 20; step++) {
+    const mixed = alphaBlend(withOpacity(WHITE, step / 20), withOpacity(colour, 1));
+    if (contrastRatio(mixed, background) >= ratio) return mixed;
+  }
+  return WHITE;
+}
+
 export interface StreamingHeroProps {
   item: ContentItem;
   eyebrow: string;
@@ -60,6 +96,7 @@ export interface StreamingHeroProps {
 }
 
 const NO_CHIPS: readonly string[] = [];
+const alphaOfScrim = String(Math.round(((HERO_SCRIM >>> 24) / 255) * 100) / 100);
 
 export const _StreamingHero = memo(function StreamingHero({
   item,
@@ -79,9 +116,11 @@ export const _StreamingHero = memo(function StreamingHero({
   const logo = item.logoUrl;
   const subtitle = item.subtitle;
   const description = item.description;
+  const scrimColour = `rgb(${cssChannels(HERO_SCRIM)} / ${alphaOfScrim})`;
   const style = {
     height: `${height}px`,
     "--hero-accent-rgb": cssChannels(accent),
+    "--hero-eyebrow-rgb": cssChannels(legibleOn(accent, HERO_SCRIM_OVER_WHITE)),
     "--hero-description-lines": String(heroDescriptionLines(height)),
   } as CSSProperties;
 
@@ -101,6 +140,9 @@ export const _StreamingHero = memo(function StreamingHero({
       />
       <div className={styles.heroSideShade} aria-hidden="true" />
       <div className={styles.heroBottomShade} aria-hidden="true" />
+      <div className={styles.heroScrim} aria-hidden="true" data-hero-scrim="">
+        <div className={styles.heroScrimFill} style={{ backgroundColor: scrimColour }} />
+      </div>
       <div className={styles.heroContent}>
         {logo !== "" ? (
           <QuvoImage url={logo} fit="contain" accent={TRANSPARENT} className={styles.heroLogo} />

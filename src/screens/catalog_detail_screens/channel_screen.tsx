@@ -3,9 +3,10 @@
 // archive switch.
 
 import { memo, useCallback, useMemo, type CSSProperties, type ReactElement } from "react";
+import { textValue } from "../../core/json_utils";
 import type { ContentItem } from "../../models/catalog_models";
 import { useAppSelector } from "../../services/app_controller_context";
-import { cssChannels, type Argb } from "../../theme/argb";
+import { cssChannels, cssColor, type Argb } from "../../theme/argb";
 import { useQuvoTheme } from "../../theme/quvo_theme_provider";
 import { useDisplaySelect } from "../../toolkit/display";
 import { Icon } from "../../toolkit/icons";
@@ -15,7 +16,7 @@ import { FocusCard } from "../../widgets/focus_card";
 import { QuvoImage } from "../../widgets/quvo_image";
 import { QuvoShell } from "../../widgets/quvo_shell";
 import { SolvinaDashboard } from "../../widgets/solvina_dashboard";
-import { _editorialAccent, _readableAccent } from "./accent";
+import { _editorialAccent, _hex, _readableAccent } from "./accent";
 import {
   _PageBody,
   _StreamingEmpty,
@@ -77,6 +78,18 @@ function accentColor(color: Argb): string {
   return `rgb(${cssChannels(color)})`;
 }
 
+/** The page colour of the contract's dark default look, when its theme names none. */
+const LOGO_PLATE_FALLBACK: Argb = 0xff05070b;
+
+/**
+ * A channel's logo is drawn for the contract's own look (a white wordmark on the dark page), so
+ * it sits on a plate of that look's page colour: a light preset leaves it visible.
+ */
+function useLogoPlate(): string {
+  const base = useAppSelector((c) => textValue(c.contract?.theme.background), "");
+  return cssColor(_hex(base, LOGO_PLATE_FALLBACK));
+}
+
 export interface ChannelIdentityBandProps {
   channel: ContentItem;
   programCount: number;
@@ -92,6 +105,7 @@ export const _ChannelIdentityBand = memo(function ChannelIdentityBand({
   const primary = useQuvoTheme().colorScheme.primary;
   const accent = _readableAccent(channel.accent, primary);
   const logo = channel.logoUrl;
+  const plate = useLogoPlate();
   const style = { "--band-accent": accentColor(accent) } as CSSProperties;
   const pill = <span className={styles.bandPill}>{INCLUDED_ACCESS_TEXT}</span>;
   return (
@@ -103,7 +117,13 @@ export const _ChannelIdentityBand = memo(function ChannelIdentityBand({
     >
       <span className={styles.bandBar} aria-hidden="true" />
       {logo !== "" ? (
-        <QuvoImage url={logo} fit="contain" accent={accent} className={styles.bandLogo} />
+        <span
+          className={styles.bandLogoPlate}
+          style={{ backgroundColor: plate }}
+          data-logo-plate=""
+        >
+          <QuvoImage url={logo} fit="contain" accent={accent} className={styles.bandLogo} />
+        </span>
       ) : null}
       <div className={styles.bandTexts}>
         <div className={styles.bandTitle}>{channel.title}</div>

@@ -5,6 +5,7 @@ import { memo, useMemo } from "react";
 import { asMap, intValue, textValue, type JsonMap } from "../../core/json_utils";
 import type { AppContract } from "../../models/app_contract";
 import { useAppSelector, useOptionalAppController } from "../../services/app_controller_context";
+import { themePresetChoices, type ThemePresetChoice } from "../../theme/theme_presets";
 import { Icon, type IconName } from "../../toolkit/icons";
 import { _InfoCard } from "./section_views";
 import styles from "./personal_components.module.css";
@@ -142,16 +143,11 @@ function AccountHero({ contract }: { contract: AppContract }) {
 
 export const _AccountHero = AccountHero;
 
-export interface ThemePresetChip {
-  id: string;
-  label: string;
-}
+export type ThemePresetChip = ThemePresetChoice;
 
+/** The looks to choose from: the contract's presets and its original look. */
 export function themePresetChips(contract: AppContract): ThemePresetChip[] {
-  return contract.themePresets.map((preset) => {
-    const id = textValue(preset.id);
-    return { id, label: textValue(preset.label, id) };
-  });
+  return themePresetChoices(contract.themePresets);
 }
 
 function ThemePresetPicker({ contract }: { contract: AppContract }) {

@@ -309,11 +309,16 @@ describe("the theme preset dialog", () => {
     fireEvent.click(screen.getByRole("button", { name: "tema" }));
     const dialog = await screen.findByRole("dialog", { name: "Aspetto Solvina" });
     const chips = within(dialog).getAllByRole("button");
-    expect(chips.map((chip) => chip.textContent)).toEqual(["Chiaro", "notte"]);
-    expect(chips.map((chip) => chip.getAttribute("aria-pressed"))).toEqual(["true", "false"]);
+    // The contract's own look leads the choices.
+    expect(chips.map((chip) => chip.textContent)).toEqual(["Originale", "Chiaro", "notte"]);
+    expect(chips.map((chip) => chip.getAttribute("aria-pressed"))).toEqual([
+      "false",
+      "true",
+      "false",
+    ]);
 
     await act(async () => {
-      fireEvent.click(chips[1]!);
+      fireEvent.click(chips[2]!);
       await Promise.resolve();
     });
     expect(store).toHaveBeenCalledWith("notte");

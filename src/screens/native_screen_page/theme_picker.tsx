@@ -1,25 +1,15 @@
 // The theme preset dialog of the "theme_picker" action: one choice chip per preset of the
 // contract; choosing one stores it and closes the dialog.
 import { useState } from "react";
-import { field, textValue, type JsonMap } from "../../core/json_utils";
 import type { AppController } from "../../services/app_controller";
 import { DialogLayout, type DialogsApi } from "../../toolkit/dialogs";
+import { themePresetChoices, type ThemePresetChoice } from "../../theme/theme_presets";
+import { Icon } from "../../toolkit/icons";
 import styles from "./theme_picker.module.css";
 
 export const THEME_PICKER_TITLE = "Aspetto Solvina";
 
-export interface ThemePresetChoice {
-  id: string;
-  label: string;
-}
-
-/** The presets in contract order: id from "id", label from "label" or else the id. */
-export function themePresetChoices(presets: readonly JsonMap[]): ThemePresetChoice[] {
-  return presets.map((preset) => {
-    const id = textValue(field(preset, "id"));
-    return { id, label: textValue(field(preset, "label"), id) };
-  });
-}
+export { themePresetChoices };
 
 interface ThemePresetChipsProps {
   choices: readonly ThemePresetChoice[];
@@ -41,12 +31,15 @@ function ThemePresetChips({ choices, selectedId, onChoose }: ThemePresetChipsPro
                 type="button"
                 className={selected ? `${styles.chip} ${styles.selected}` : styles.chip}
                 aria-pressed={selected}
+                data-selected={selected ? "" : undefined}
+                data-preset-choice={choice.id}
                 onClick={() => {
                   if (busy) return;
                   setBusy(true);
                   onChoose(choice.id);
                 }}
               >
+                {selected ? <Icon name="check" size={18} /> : null}
                 {choice.label}
               </button>
             );

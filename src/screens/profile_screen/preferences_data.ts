@@ -1,26 +1,20 @@
 // What the interface preferences show: the contract's theme presets, the text-size choices and
 // the three switches, and the message for a preference the device could not store.
 
-import { textValue } from "../../core/json_utils";
 import type { AppContract } from "../../models/app_contract";
 import type { AppController } from "../../services/app_controller";
 import type { IconName } from "../../toolkit/icons";
 import type { SnackbarApi } from "../../toolkit/snackbar";
+import {
+  themePresetChoices as presetChoices,
+  type ThemePresetChoice,
+} from "../../theme/theme_presets";
 
-export interface ThemePresetChoice {
-  /** The trimmed "id" text. */
-  id: string;
-  /** The trimmed "label" text, or the id when that is empty. */
-  label: string;
-}
+export type { ThemePresetChoice };
 
-/** The contract's theme presets in contract order; none without a contract. */
+/** The looks to choose from (the contract's presets and its original look); none without a contract. */
 export function themePresetChoices(contract: AppContract | null): ThemePresetChoice[] {
-  if (!contract) return [];
-  return contract.themePresets.map((preset) => {
-    const id = textValue(preset.id);
-    return { id, label: textValue(preset.label, id) };
-  });
+  return contract ? presetChoices(contract.themePresets) : [];
 }
 
 export interface TextScaleChoice {
