@@ -71,6 +71,8 @@ export default defineConfig(({ mode }) => {
       outDir: mode === "e2e" ? "dist-e2e" : "dist",
       emptyOutDir: true,
       sourcemap: false,
+      // Fonts stay files: the page's policy loads fonts only from the app itself, never inline.
+      assetsInlineLimit: (file: string) => (file.endsWith(".woff2") ? false : undefined),
       rollupOptions: {
         // The test build also carries the harness page of the browser suite.
         input: (mode === "e2e"

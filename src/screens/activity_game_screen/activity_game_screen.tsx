@@ -24,6 +24,7 @@ import {
   type GameState,
 } from "./game_state";
 import styles from "./activity_game_screen.module.css";
+import "./game_symbols.css";
 
 export interface ActivityGameScreenProps {
   activityId: number;

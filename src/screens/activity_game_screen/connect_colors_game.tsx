@@ -140,7 +140,7 @@ export const _connectTile = memo(function ConnectTile({
         data-connect-tile={`${side}-${index}`}
         data-look={look}
       >
-        <span className={styles.circle} style={{ background: color }}>
+        <span className={styles.circle} style={{ background: color }} data-game-symbol="">
           {symbol}
         </span>
         <span className={styles.name}>{name}</span>

@@ -88,7 +88,11 @@ export function GameVisual({ value, label }: { value: unknown; label: string }) 
       />
     );
   }
-  return <span className={styles.visualText}>{displayTextValue(text) || label}</span>;
+  return (
+    <span className={styles.visualText} data-game-symbol="">
+      {displayTextValue(text) || label}
+    </span>
+  );
 }
 
 export const _gameVisual = GameVisual;

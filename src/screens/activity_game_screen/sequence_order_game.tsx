@@ -171,7 +171,11 @@ const StepCard = memo(function StepCard({
       <span className={styles.position}>{position}</span>
       <span className={styles.text}>
         <span className={styles.label}>{label}</span>
-        {visual ? <span className={styles.visual}>{visual}</span> : null}
+        {visual ? (
+          <span className={styles.visual} data-game-symbol="">
+            {visual}
+          </span>
+        ) : null}
       </span>
       <button
         type="button"

@@ -106,7 +106,9 @@ export const _sceneItem = memo(function SceneItem({
   if (!onTap) {
     return (
       <span className={styles.item} style={box} title={label || undefined} data-scene-item={index}>
-        <span className={styles.itemText}>{text}</span>
+        <span className={styles.itemText} data-game-symbol="">
+          {text}
+        </span>
       </span>
     );
   }
@@ -123,7 +125,9 @@ export const _sceneItem = memo(function SceneItem({
       data-found={found ? "" : undefined}
       onClick={() => onTap(index)}
     >
-      <span className={styles.itemText}>{text}</span>
+      <span className={styles.itemText} data-game-symbol="">
+        {text}
+      </span>
     </button>
   );
 });
