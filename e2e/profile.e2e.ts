@@ -53,7 +53,11 @@ test("the profile shows the demo person's page from the shell", async ({ page, b
   await expect(profile(page).locator("[data-profile-welcome]")).toContainText("Maria Rossi");
   await expect(profile(page).locator("[data-profile-section]")).toHaveCount(6);
   await expect(profile(page).locator("[data-account-panel]")).toContainText("Maria Rossi");
-  await expect(profile(page).locator("[data-theme-preset]")).toHaveText(["Originale", "Sera", "Chiaro"]);
+  await expect(profile(page).locator("[data-theme-preset]")).toHaveText([
+    "Originale",
+    "Sera",
+    "Chiaro",
+  ]);
 });
 
 test("a theme preset chosen on the profile and its colours survive a reload", async ({
