@@ -1,7 +1,14 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ContentItem } from "../../models/catalog_models";
-import { _StreamingHero, heroBackground, heroHeight } from "./catalog_blocks";
+import { luminance, type Argb } from "../../theme/argb";
+import {
+  _StreamingHero,
+  HERO_SCRIM_OVER_WHITE,
+  heroBackground,
+  heroHeight,
+  legibleOn,
+} from "./catalog_blocks";
 
 afterEach(() => {
   cleanup();
@@ -22,6 +29,27 @@ describe("hero height", () => {
     [Number.NaN, 430],
   ])("on a screen %s high it is %s", (screenHeight, height) => {
     expect(heroHeight(screenHeight)).toBeCloseTo(height, 5);
+  });
+});
+
+describe("hero eyebrow colour", () => {
+  const contrast = (a: Argb, b: Argb) => {
+    const [x, y] = [luminance(a), luminance(b)];
+    return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+  };
+  it.each([
+    { name: "a light preset's dark blue is lightened", accent: 0xff0b6bcb, kept: false },
+    { name: "near-black is lightened", accent: 0xff101010, kept: false },
+    { name: "a pale cyan stays as it is", accent: 0xffa5f3fc, kept: true },
+    { name: "white stays white", accent: 0xffffffff, kept: true },
+  ])("$name, and reads at 4.5:1 on the lightest the scrim gets", ({ accent, kept }) => {
+    const shown = legibleOn(accent, HERO_SCRIM_OVER_WHITE);
+    expect(contrast(shown, HERO_SCRIM_OVER_WHITE)).toBeGreaterThanOrEqual(4.5);
+    expect(shown === accent).toBe(kept);
+  });
+
+  it("the scrim alone keeps white text at 4.5:1 over a white picture", () => {
+    expect(contrast(0xffffffff, HERO_SCRIM_OVER_WHITE)).toBeGreaterThanOrEqual(4.5);
   });
 });
 
