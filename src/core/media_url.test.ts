@@ -94,6 +94,24 @@ describe("media references", () => {
       [`${P}/api/quvo-media?path=%2Fx.jpg`],
     ],
     ["/api/quvo/img/1", `${P}/api/quvo/img/1`, [`${P}/api/quvo/img/1`]],
+    // An address already normalised to the proxy keeps the direct upload as its fallback.
+    [cmsUpload, cmsUpload, [cmsUpload, `${P}/wp-content/uploads/a.jpg`]],
+    [
+      "/api/quvo-media?path=%2Fwp-content%2Fa.jpg%3Fw%3D3",
+      `${P}/api/quvo-media?path=%2Fwp-content%2Fa.jpg%3Fw%3D3`,
+      [`${P}/api/quvo-media?path=%2Fwp-content%2Fa.jpg%3Fw%3D3`, `${P}/wp-content/a.jpg?w=3`],
+    ],
+    [
+      `https://cdn.${DOMAIN}/api/quvo-media?path=%2Fwp-content%2Fb.jpg`,
+      `https://cdn.${DOMAIN}/api/quvo-media?path=%2Fwp-content%2Fb.jpg`,
+      [`https://cdn.${DOMAIN}/api/quvo-media?path=%2Fwp-content%2Fb.jpg`, `${P}/wp-content/b.jpg`],
+    ],
+    // Another host's proxy-like address is not the service's proxy.
+    [
+      "https://images.example.com/api/quvo-media?path=%2Fwp-content%2Fb.jpg",
+      "https://images.example.com/api/quvo-media?path=%2Fwp-content%2Fb.jpg",
+      ["https://images.example.com/api/quvo-media?path=%2Fwp-content%2Fb.jpg"],
+    ],
     [
       "https://images.example.com/c.jpg",
       "https://images.example.com/c.jpg",

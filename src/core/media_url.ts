@@ -104,7 +104,35 @@ export function mediaCandidates(reference: string): string[] {
     add(_absolutePublic(cmsPath));
   }
   if (url && !_isInternalHost(url.hostname)) add(ref);
+  // Models and screens hand over addresses already normalised to the proxy; the direct
+  // upload address stays the fallback for a file the proxy cannot find.
+  const proxied = proxiedCmsPath(ref, url);
+  if (proxied !== null) add(_absolutePublic(proxied));
   return candidates;
+}
+
+/** The CMS upload path inside a media-proxy address of the service, else null. */
+function proxiedCmsPath(ref: string, url: URL | null): string | null {
+  let address: URL;
+  try {
+    if (ref.startsWith(PROXY_PREFIX)) address = new URL(ref, RELATIVE_CHECK_BASE);
+    else if (url && url.pathname === PROXY_PREFIX && onServiceHost(url)) address = url;
+    else return null;
+  } catch {
+    return null;
+  }
+  if (address.pathname !== PROXY_PREFIX) return null;
+  const path = address.searchParams.get("path") ?? "";
+  return path.startsWith(CMS_UPLOAD_PREFIX) ? path : null;
+}
+
+function onServiceHost(url: URL): boolean {
+  if (_isLumoraHost(url.hostname)) return true;
+  try {
+    return url.origin === new URL(publicBase()).origin;
+  } catch {
+    return false;
+  }
 }
 
 /** The HLS manifest address of a Cloudflare Stream video. */
