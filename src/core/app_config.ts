@@ -47,9 +47,12 @@ function pageOrigin(): string | null {
 function readTestOverrides(env: Env): Partial<BuildSettings> {
   // Only the test build honours overrides, so a production device never takes its backend
   // address from local storage.
-  if (env.VITE_TEST_HOOKS !== "1" || typeof localStorage === "undefined") return {};
+  if (env.VITE_TEST_HOOKS !== "1") return {};
   try {
-    const raw = localStorage.getItem("quvo_test_config");
+    // The service worker, which also reads these settings, has no local storage.
+    const store = (globalThis as { localStorage?: { getItem(key: string): string | null } })
+      .localStorage;
+    const raw = store?.getItem("quvo_test_config");
     if (!raw) return {};
     const parsed: unknown = JSON.parse(raw);
     return typeof parsed === "object" && parsed !== null ? parsed : {};

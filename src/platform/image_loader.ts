@@ -1,5 +1,7 @@
-// Remote images for the image views. For now a plain network loader with a small memory of the
-// addresses that loaded; the interface leaves room for a disk cache behind it.
+// Remote images for the image views: a network loader with a small memory of the addresses that
+// loaded, over the disk cache that the service worker keeps (see src/sw/image_cache.ts).
+
+import { CLEAR_IMAGES_MESSAGE, IMAGE_CACHE_NAMES, WARM_IMAGES_MESSAGE } from "./image_cache_policy";
 
 export interface ImageLoader {
   /**
@@ -9,8 +11,13 @@ export interface ImageLoader {
   load(url: string): Promise<string>;
   /** The address to draw at once when the image is already loaded, else null. */
   cached(url: string): string | null;
-  /** Starts loading the images so later views show them at once; failures are ignored. */
+  /**
+   * Starts loading the images so later views show them at once, also after a restart without
+   * network; failures are ignored.
+   */
   precache(urls: readonly string[]): void;
+  /** Forgets every image, in memory and on disk (the pictures of a person are personal). */
+  clear(): Promise<void>;
 }
 
 export class ImageLoadError extends Error {
@@ -44,6 +51,56 @@ function fetchImage(url: string): Promise<string> {
   });
 }
 
+function workerContainer(): ServiceWorkerContainer | null {
+  try {
+    return typeof navigator !== "undefined" && "serviceWorker" in navigator
+      ? navigator.serviceWorker
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+// A page the worker controls loads its images through the worker, which keeps them; a page it
+// does not control yet (the first start) asks the worker to load them itself.
+function warmDiskCache(urls: readonly string[]): void {
+  const container = workerContainer();
+  if (!container || container.controller) return;
+  const absolute = urls.flatMap((url) => {
+    try {
+      return [new URL(url, location.href).href];
+    } catch {
+      return [];
+    }
+  });
+  // Even when the worker takes the page meanwhile: these loads have already gone past it.
+  container.ready
+    .then((registration) => {
+      registration.active?.postMessage({ type: WARM_IMAGES_MESSAGE, urls: absolute });
+    })
+    .catch(() => undefined);
+}
+
+async function clearDiskCache(): Promise<void> {
+  // The worker also drops the expiration index; the caches go from here too, so they are gone
+  // when this answers even while no worker runs.
+  const container = workerContainer();
+  try {
+    const registration = container ? await container.getRegistration() : undefined;
+    registration?.active?.postMessage({ type: CLEAR_IMAGES_MESSAGE });
+  } catch {
+    // No worker: only the caches below.
+  }
+  if (typeof caches === "undefined") return;
+  for (const name of IMAGE_CACHE_NAMES) {
+    try {
+      await caches.delete(name);
+    } catch {
+      // Storage off: nothing was kept.
+    }
+  }
+}
+
 export class NetworkImageLoader implements ImageLoader {
   private readonly pending = new Map<string, Promise<string>>();
   private readonly loaded = new Map<string, string>();
@@ -74,10 +131,14 @@ export class NetworkImageLoader implements ImageLoader {
   }
 
   precache(urls: readonly string[]): void {
-    for (const url of urls) {
-      if (url.trim() === "") continue;
-      this.load(url).catch(() => undefined);
-    }
+    const wanted = urls.filter((url) => url.trim() !== "");
+    for (const url of wanted) this.load(url).catch(() => undefined);
+    if (wanted.length > 0) warmDiskCache(wanted);
+  }
+
+  async clear(): Promise<void> {
+    this.loaded.clear();
+    await clearDiskCache();
   }
 
   private remember(url: string, source: string): void {

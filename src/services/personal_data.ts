@@ -2,6 +2,7 @@
 // the encrypted store had to reset itself, nothing of theirs stays behind.
 import { asMap } from "../core/json_utils";
 import { AppContract } from "../models/app_contract";
+import { imageLoader } from "../platform/image_loader";
 import type { Preferences } from "../platform/preferences";
 
 /** The stored contract copy carries the person's account and library. */
@@ -26,17 +27,19 @@ async function removeKeys(preferences: Preferences, keep: (key: string) => boole
   }
 }
 
-/** Deletes every stored copy that holds the person's data. */
+/** Deletes every stored copy that holds the person's data, the pictures of their pages too. */
 export async function forgetStoredPersonalData(preferences: Preferences): Promise<void> {
   await removeKeys(
     preferences,
     (key) => !PERSONAL_KEYS.includes(key) && !PERSONAL_PREFIXES.some((p) => key.startsWith(p)),
   );
+  await imageLoader.clear();
 }
 
-/** Deletes the care copies and drafts of whoever was paired before a new pairing. */
+/** Deletes the care copies, drafts and pictures of whoever was paired before a new pairing. */
 export async function forgetPreviousPersonCopies(preferences: Preferences): Promise<void> {
   await removeKeys(preferences, (key) => !PREVIOUS_PERSON_PREFIXES.some((p) => key.startsWith(p)));
+  await imageLoader.clear();
 }
 
 /** The contract without the person's account and library; its look and catalog stay. */

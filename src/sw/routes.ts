@@ -48,3 +48,57 @@ export function shellRoute(
   }
   return isPrecached(bare) ? { kind: "file", key: bare } : { kind: "network" };
 }
+
+/** Which disk cache keeps an image: answers with CORS or our own origin, or opaque ones. */
+export type ImageCacheKind = "cors" | "opaque";
+
+export interface ImageRequest {
+  url: string;
+  method: string;
+  mode: string;
+  destination: string;
+}
+
+export interface MediaHosts {
+  /** Origin of the public media host, e.g. "https://media.example". */
+  mediaOrigin: string;
+  /** Whether a host name belongs to the service (its CMS uploads are our media). */
+  isServiceHost: (host: string) => boolean;
+}
+
+const MEDIA_PROXY = "/api/quvo-media";
+const CMS_UPLOADS = "/wp-content/uploads/";
+
+/**
+ * The image cache for a request of an image view, or null when the answer is not kept: only
+ * images of the media proxy, the CMS uploads and the public media host; never another backend
+ * answer, never one of the app's own files.
+ */
+export function imageCacheRoute(
+  request: ImageRequest,
+  scope: string,
+  hosts: MediaHosts,
+  isPrecached: (url: string) => boolean,
+): ImageCacheKind | null {
+  if (request.method !== "GET" || request.destination !== "image") return null;
+  let url: URL;
+  let scopeUrl: URL;
+  try {
+    url = new URL(request.url);
+    scopeUrl = new URL(scope);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== "https:" && url.protocol !== "http:") return null;
+  const ownOrigin = url.origin === scopeUrl.origin;
+  if (ownOrigin && isPrecached(url.origin + url.pathname)) return null;
+  const ours = url.origin === hosts.mediaOrigin || hosts.isServiceHost(url.hostname);
+  const path = url.pathname;
+  let media: boolean;
+  if (path === MEDIA_PROXY) media = ours || ownOrigin;
+  else if (path === "/api" || path.startsWith("/api/")) media = false;
+  else if (path.startsWith(CMS_UPLOADS)) media = ours;
+  else media = url.origin === hosts.mediaOrigin;
+  if (!media) return null;
+  return request.mode === "no-cors" && !ownOrigin ? "opaque" : "cors";
+}

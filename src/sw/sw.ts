@@ -1,5 +1,5 @@
 // The service worker: keeps the app shell (the built files) so the app starts without
-// network, and turns push messages into notifications.
+// network, keeps the remote images the app showed, and turns push messages into notifications.
 import { clientsClaim } from "workbox-core";
 import {
   cleanupOutdatedCaches,
@@ -12,6 +12,7 @@ import {
   lumoraFirebaseMessagingBackgroundHandler,
   registrationNotifications,
 } from "../services/push_service";
+import { registerImageCache } from "./image_cache";
 import { focusOrOpenApp } from "./notification_click";
 import { shellRoute } from "./routes";
 
@@ -45,6 +46,9 @@ self.addEventListener("fetch", (event) => {
   if (route.kind === "network") return;
   event.respondWith(fromShell(route.kind === "page" ? route.keys : [route.key], request));
 });
+
+// Answers only images of the media hosts, which the shell above never answers.
+registerImageCache();
 
 function readPushData(data: PushMessageData | null): unknown {
   if (!data) return {};

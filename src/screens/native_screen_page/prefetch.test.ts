@@ -65,6 +65,7 @@ describe("_prefetchAddresses", () => {
     const loader: ImageLoader = {
       load: () => Promise.resolve(""),
       cached: () => null,
+      clear: () => Promise.resolve(),
       precache: (urls) => {
         asked.push(...urls);
         if (urls[0] === picture("a-1")) throw new Error("quota");
