@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
+import { pairAndOpenHome } from "./app_helpers";
 
 const PROXY = "/api/quvo-media";
 const COVER = "/wp-content/uploads/solvina/canale-solvina.svg";
@@ -84,4 +85,30 @@ test("a changed reference starts again from its first candidate", async ({ page,
   await expect(view(page).locator("img")).toHaveAttribute("src", proxied);
   const asked = await backend.requests();
   expect(asked.map((request) => [request.path, request.query.path])).toEqual([[PROXY, LOGO]]);
+});
+
+test("the home's featured programs whose files the proxy lacks show them from the direct address", async ({
+  page,
+  backend,
+}) => {
+  const home = await pairAndOpenHome(page, backend.demoCode);
+  const programs = home.locator('[data-channel-section="programs"]');
+  for (const [title, file] of [
+    ["Ginnastica dolce", "/wp-content/uploads/solvina/direct-only/ginnastica-dolce.svg"],
+    ["Passeggiate in città", "/wp-content/uploads/solvina/direct-only/passeggiate-in-citta.svg"],
+  ] as const) {
+    const card = programs
+      .locator("[data-focus-card]")
+      .filter({ has: page.getByText(title, { exact: true }) });
+    await card.scrollIntoViewIfNeeded();
+    const image = card.locator(`[data-phase="loaded"] img[src="${backend.url}${file}"]`);
+    await expect(image).toBeVisible();
+    expect(
+      await image.evaluate((element: HTMLImageElement) => element.naturalWidth),
+    ).toBeGreaterThan(0);
+    await expect(card.locator('[data-icon="play_circle"]')).toHaveCount(0);
+    // The proxy was asked first and answered 404; then the direct address.
+    expect((await backend.requests({ path: PROXY })).map((r) => r.query.path)).toContain(file);
+    expect(await backend.requests({ path: file })).not.toHaveLength(0);
+  }
 });
