@@ -58,6 +58,21 @@ describe("demo documents", () => {
     expect(missing).toEqual([]);
   });
 
+  it("show pictures free of text, since every card and hero draws its own title over them", async () => {
+    const paths = new Set<string>();
+    for (const name of ["catalog", "contract", "native_screens", "library"]) {
+      mediaPaths(backend.getData(name), paths);
+    }
+    const pictures = [...paths].filter((path) => path.endsWith(".svg"));
+    expect(pictures.length).toBeGreaterThan(20);
+    const withText: string[] = [];
+    for (const path of pictures) {
+      const body = await (await get(path)).text();
+      if (/<(text|tspan|textPath|foreignObject)\b|font-family/.test(body)) withText.push(path);
+    }
+    expect(withText).toEqual([]);
+  });
+
   it("answer every preload resource of the contract", async () => {
     const contract = backend.getData("contract") as { preload: Json[] };
     const failures: string[] = [];
