@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CLEAR_IMAGES_MESSAGE, IMAGE_CACHE_NAMES, WARM_IMAGES_MESSAGE } from "./image_cache_policy";
 import { ImageLoadError, NetworkImageLoader } from "./image_loader";
 
 /** Stands in for the engine's image element: each address set is answered by the test. */
@@ -104,5 +105,64 @@ describe("NetworkImageLoader", () => {
     expect(loader.cached(urls[0] ?? "")).toBeNull();
     expect(loader.cached(urls[1] ?? "")).toBe(urls[1]);
     expect(loader.cached(urls[400] ?? "")).toBe(urls[400]);
+  });
+
+  describe("with a service worker", () => {
+    function stubWorker(controlled: boolean) {
+      const posted: unknown[] = [];
+      const active = { postMessage: (message: unknown) => posted.push(message) };
+      const registration = { active };
+      vi.stubGlobal("navigator", {
+        serviceWorker: {
+          controller: controlled ? {} : null,
+          ready: Promise.resolve(registration),
+          getRegistration: () => Promise.resolve(registration),
+        },
+      });
+      return posted;
+    }
+
+    it.each([
+      // A controlled page's loads pass through the worker, which keeps them.
+      [true, []],
+      [
+        false,
+        [
+          {
+            type: WARM_IMAGES_MESSAGE,
+            urls: ["https://x.test/1.jpg", "http://localhost:3000/2.jpg"],
+          },
+        ],
+      ],
+    ])("a page controlled %j asks the worker to warm %j", async (controlled, messages) => {
+      const posted = stubWorker(controlled);
+      new NetworkImageLoader().precache(["https://x.test/1.jpg", " ", "/2.jpg"]);
+      await vi.waitFor(() => expect(posted).toEqual(messages));
+      // Loaded in memory either way.
+      expect(FakeImage.created).toHaveLength(2);
+    });
+
+    it("clear forgets the memory and deletes both disk caches, whatever the worker does", async () => {
+      const posted = stubWorker(true);
+      const deleted: string[] = [];
+      vi.stubGlobal("caches", {
+        delete: (name: string) => {
+          deleted.push(name);
+          return name === IMAGE_CACHE_NAMES[0]
+            ? Promise.reject(new Error("SecurityError"))
+            : Promise.resolve(true);
+        },
+      });
+      const loader = new NetworkImageLoader();
+      const loading = loader.load("https://x.test/a.jpg");
+      requested("https://x.test/a.jpg")[0]?.succeed();
+      await loading;
+
+      await loader.clear();
+      expect(loader.cached("https://x.test/a.jpg")).toBeNull();
+      expect(deleted).toEqual([...IMAGE_CACHE_NAMES]);
+      // The worker drops the expiration index.
+      expect(posted).toEqual([{ type: CLEAR_IMAGES_MESSAGE }]);
+    });
   });
 });
