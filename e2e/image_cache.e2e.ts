@@ -160,6 +160,7 @@ test("past its bound the cache lets the least recently used images go, and never
   // The oldest image used again in a later session (a page keeps the images it has shown in
   // its own memory): now the most recently used, answered from the cache.
   await page.reload();
+  await expect(page.locator("body")).toHaveAttribute("data-worker-ready", "1");
   await workerControls(page);
   const [oldest] = first;
   await backend.clearRequests();
