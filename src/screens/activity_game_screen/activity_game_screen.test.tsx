@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { AppConfig } from "../../core/app_config";
 import { field, textValue } from "../../core/json_utils";
+import { mediaCandidates } from "../../core/media_url";
 import { ApiException } from "../../services/api_client";
 import { ActivityGameScreen } from "./activity_game_screen";
 import { ACTIVITY_MISSING_TEXT } from "./game_load";
@@ -200,6 +202,23 @@ describe("a memory card's face", () => {
     fireEvent.error(image!);
     expect(container.querySelector("img")).toBeNull();
     expect(container).toHaveTextContent(fallback);
+  });
+
+  it("tries each candidate address of a picture of the service before the label", () => {
+    const address = `https://cdn.${AppConfig.productDomain}/wp-content/uploads/mela.png`;
+    const { container } = render(<GameVisual value={address} label="Mela" />);
+    const shown: string[] = [];
+    for (
+      let image = container.querySelector("img");
+      image;
+      image = container.querySelector("img")
+    ) {
+      shown.push(image.getAttribute("src") ?? "");
+      fireEvent.error(image);
+    }
+    expect(shown).toEqual(mediaCandidates(address));
+    expect(shown).toHaveLength(3);
+    expect(container).toHaveTextContent("Mela");
   });
 
   it.each([

@@ -3,6 +3,7 @@
 
 import { memo, useCallback, useState, type CSSProperties } from "react";
 import { asMap, displayTextValue, field, textValue, type JsonMap } from "../../core/json_utils";
+import { mediaCandidates } from "../../core/media_url";
 import { seededShuffle } from "../../platform/seeded_random";
 import { FocusCard } from "../../widgets/focus_card";
 import {
@@ -72,19 +73,25 @@ function isWebAddress(text: string): boolean {
   return text.startsWith("http://") || text.startsWith("https://");
 }
 
-/** A card's face: an image address as the image (the label if it fails), else the text itself. */
+/**
+ * A card's face: an image address as the image, trying each of its candidate addresses in turn
+ * (the label once none loads), else the text itself.
+ */
 export function GameVisual({ value, label }: { value: unknown; label: string }) {
   const text = textValue(value, label);
-  const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState({ text, count: 0 });
   if (isWebAddress(text)) {
-    if (failed) return <span className={styles.visualText}>{label || "•"}</span>;
+    const failed = failure.text === text ? failure.count : 0;
+    const source = mediaCandidates(text)[failed];
+    if (source === undefined) return <span className={styles.visualText}>{label || "•"}</span>;
     return (
       <img
+        key={source}
         className={styles.visualImage}
-        src={text}
+        src={source}
         alt={label}
         draggable={false}
-        onError={() => setFailed(true)}
+        onError={() => setFailure({ text, count: failed + 1 })}
       />
     );
   }
