@@ -7,6 +7,8 @@ import {
   IMAGE_CACHE,
   IMAGE_CACHE_MAX_ENTRIES,
   IMAGE_CACHE_NAMES,
+  OPAQUE_IMAGE_CACHE,
+  OPAQUE_IMAGE_CACHE_MAX_ENTRIES,
 } from "../src/platform/image_cache_policy";
 
 failOnPageErrors();
@@ -138,7 +140,7 @@ test("an address precached but never shown shows from the disk cache without bac
 });
 
 /** Distinct addresses of one tiny file (the cache keys them by the whole address). */
-function tinyImages(backend: Backend, from: number, to: number): string[] {
+function tinyImages(backend: Pick<Backend, "url">, from: number, to: number): string[] {
   const urls: string[] = [];
   for (let n = from; n < to; n += 1) {
     urls.push(`${backend.url}/wp-content/uploads/solvina/logo-solvina.svg?n=${n}`);
@@ -251,4 +253,32 @@ test("unpairing empties the image cache and its index", async ({ page, backend }
   await expect
     .poll(async () => (await indexed()).filter((url) => !pairingImages.includes(url)))
     .toEqual([]);
+});
+
+test("images of another host of the service loaded without CORS go to the smaller cache, within its bound", async ({
+  page,
+  backend,
+}) => {
+  // Another origin: the app's image elements load its files without CORS, as opaque answers.
+  const other = await backend.startExtraPort();
+  await openImageHarness(page);
+  await workerControls(page);
+  const limit = OPAQUE_IMAGE_CACHE_MAX_ENTRIES;
+  const urls = tinyImages(other, 0, limit + 5);
+  expect(await loadImages(page, urls)).toBe(urls.length);
+
+  await expect
+    .poll(async () => {
+      const cached = await cachedUrls(page, OPAQUE_IMAGE_CACHE);
+      return { size: cached.length, newest: urls.slice(5).filter((url) => !cached.includes(url)) };
+    })
+    .toEqual({ size: limit, newest: [] });
+  expect(await cachedUrls(page, IMAGE_CACHE)).toEqual([]);
+
+  // The host gone, a kept image still loads from the cache; one that left does not.
+  await other.close();
+  await page.reload();
+  await expect(page.locator("body")).toHaveAttribute("data-worker-ready", "1");
+  expect(await loadImages(page, [urls[urls.length - 1]!])).toBe(1);
+  expect(await loadImages(page, [urls[0]!])).toBe(0);
 });
