@@ -5,7 +5,6 @@ import { CacheableResponsePlugin } from "workbox-cacheable-response";
 import { CacheExpiration, ExpirationPlugin } from "workbox-expiration";
 import { registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
-import type { WorkboxPlugin } from "workbox-core/types";
 import { AppConfig } from "../core/app_config";
 import { _isLumoraHost } from "../core/media_url";
 import {
@@ -19,23 +18,9 @@ import {
   WARM_IMAGES_MESSAGE,
 } from "../platform/image_cache_policy";
 import { imageCacheRoute, type ImageCacheKind, type ImageRequest } from "./routes";
+import { sinceLastUse } from "./since_last_use";
 
 declare const self: ServiceWorkerGlobalScope;
-
-// The library also judges a cached answer by its Date header, which would count the age from the
-// download; without the header only the index's time of last use counts.
-const sinceLastUse: WorkboxPlugin = {
-  cacheWillUpdate: async ({ response }) => {
-    if (response.type === "opaque" || !response.headers.has("Date")) return response;
-    const headers = new Headers(response.headers);
-    headers.delete("Date");
-    return new Response(response.body, {
-      status: response.status,
-      statusText: response.statusText,
-      headers,
-    });
-  },
-};
 
 interface ImageStore {
   cacheName: string;
