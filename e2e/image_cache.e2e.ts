@@ -2,7 +2,7 @@
 // after a restart without network, it stays within its bound, and it leaves with the pairing.
 import type { Locator, Page } from "@playwright/test";
 import { test, expect, type Backend } from "./fixtures";
-import { failOnPageErrors, openFromMenu, pairedHome, topPage } from "./app_helpers";
+import { failOnPageErrors, openFromMenu, pairedHome, topPage, workerReady } from "./app_helpers";
 import {
   IMAGE_CACHE,
   IMAGE_CACHE_MAX_ENTRIES,
@@ -22,9 +22,12 @@ function cachedUrls(page: Page, name = IMAGE_CACHE): Promise<string[]> {
   }, name);
 }
 
+/** The worker's install copies the whole app shell first, which takes a while on a busy machine. */
 async function workerControls(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+      timeout: 20_000,
+    })
     .toBe(true);
 }
 
@@ -63,7 +66,7 @@ async function openImageHarness(page: Page, precache: readonly string[] = []): P
   const query = new URLSearchParams({ case: "image_cache" });
   for (const url of precache) query.append("precache", url);
   await page.goto(`/harness/?${query.toString()}`);
-  await expect(page.locator("body")).toHaveAttribute("data-worker-ready", "1");
+  await workerReady(page);
 }
 
 /** Waits until the image cache holds every address of `urls`. */
@@ -162,7 +165,7 @@ test("past its bound the cache lets the least recently used images go, and never
   // The oldest image used again in a later session (a page keeps the images it has shown in
   // its own memory): now the most recently used, answered from the cache.
   await page.reload();
-  await expect(page.locator("body")).toHaveAttribute("data-worker-ready", "1");
+  await workerReady(page);
   await workerControls(page);
   const [oldest] = first;
   await backend.clearRequests();
@@ -278,7 +281,7 @@ test("images of another host of the service loaded without CORS go to the smalle
   // The host gone, a kept image still loads from the cache; one that left does not.
   await other.close();
   await page.reload();
-  await expect(page.locator("body")).toHaveAttribute("data-worker-ready", "1");
+  await workerReady(page);
   expect(await loadImages(page, [urls[urls.length - 1]!])).toBe(1);
   expect(await loadImages(page, [urls[0]!])).toBe(0);
 });
