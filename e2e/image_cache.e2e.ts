@@ -171,7 +171,12 @@ test("past its bound the cache lets the least recently used images go, and never
   await backend.clearRequests();
   expect(await loadImages(page, [oldest!])).toBe(1);
   const more = tinyImages(backend, limit, limit + 10);
-  expect(await loadImages(page, more)).toBe(10);
+  const sizes: number[] = [];
+  for (const url of more) {
+    expect(await loadImages(page, [url])).toBe(1);
+    sizes.push((await cachedUrls(page)).length);
+  }
+  expect(sizes.filter((size) => size > limit)).toEqual([]);
   const asked = (await backend.requests()).map((request) => request.query.n);
   expect(asked).toEqual(more.map((url) => new URL(url).searchParams.get("n")));
 

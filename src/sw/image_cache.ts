@@ -4,7 +4,8 @@ import { getCacheKeyForURL } from "workbox-precaching";
 import { CacheableResponsePlugin } from "workbox-cacheable-response";
 import { CacheExpiration, ExpirationPlugin } from "workbox-expiration";
 import { registerRoute } from "workbox-routing";
-import { CacheFirst } from "workbox-strategies";
+import { CacheFirst, type StrategyHandler } from "workbox-strategies";
+import type { WorkboxPlugin } from "workbox-core/types";
 import { AppConfig } from "../core/app_config";
 import { _isLumoraHost } from "../core/media_url";
 import {
@@ -22,6 +23,42 @@ import { sinceLastUse } from "./since_last_use";
 
 declare const self: ServiceWorkerGlobalScope;
 
+/**
+ * Cache first, with the writes of one cache made one at a time, each after the least recently
+ * used entries beyond one less than the bound have left: the cache never holds more than its
+ * bound, not even while several images arrive at once (the library alone trims after writing).
+ */
+class BoundedCacheFirst extends CacheFirst {
+  private _writes: Promise<void> = Promise.resolve();
+  private _room: CacheExpiration | null = null;
+
+  constructor(
+    cacheName: string,
+    private readonly _maxEntries: number,
+    private readonly _statuses: readonly number[],
+    plugins: WorkboxPlugin[],
+  ) {
+    super({ cacheName, plugins });
+  }
+
+  override async _handle(request: Request, handler: StrategyHandler): Promise<Response> {
+    const cached = await handler.cacheMatch(request);
+    if (cached) return cached;
+    const response = await handler.fetch(request);
+    if (!this._statuses.includes(response.status)) return response;
+    const copy = response.clone();
+    const write = this._writes.then(async () => {
+      this._room ??= new CacheExpiration(this.cacheName, { maxEntries: this._maxEntries - 1 });
+      await this._room.expireEntries();
+      await handler.cachePut(request, copy);
+    });
+    this._writes = write.catch(() => undefined);
+    // A failed write (a full quota) only ends the request's lifetime with it, never its answer.
+    void handler.waitUntil(write);
+    return response;
+  }
+}
+
 interface ImageStore {
   cacheName: string;
   maxEntries: number;
@@ -37,10 +74,11 @@ function imageStore(cacheName: string, maxEntries: number, statuses: number[]): 
     maxAgeSeconds: IMAGE_CACHE_MAX_AGE_SECONDS,
     purgeOnQuotaError: true,
   });
-  const strategy = new CacheFirst({
-    cacheName,
-    plugins: [new CacheableResponsePlugin({ statuses }), sinceLastUse, expiration],
-  });
+  const strategy = new BoundedCacheFirst(cacheName, maxEntries, statuses, [
+    new CacheableResponsePlugin({ statuses }),
+    sinceLastUse,
+    expiration,
+  ]);
   return { cacheName, maxEntries, expiration, strategy };
 }
 
