@@ -25,6 +25,7 @@ import {
   layoutRect,
   toRect,
 } from "./dom";
+import { FocusRestorer } from "./focus_restore";
 
 export type InputMode = "keys" | "pointer";
 
@@ -105,6 +106,14 @@ export class FocusManager {
   private lossFrame: (() => void) | null = null;
   private readonly modeRoot: HTMLElement;
   private detach: (() => void) | null = null;
+  private readonly restorer = new FocusRestorer({
+    candidates: (scope) => focusableElements(scope).filter((item) => this.isUsable(item, scope)),
+    isUsable: (element, scope) => this.isUsable(element, scope),
+    focus: (element) => this.focusElement(element),
+    activeScope: () => this.activeScope(),
+    keys: () => this.mode === "keys",
+    nextFrame,
+  });
 
   constructor(options: FocusManagerOptions = {}) {
     this.mode = options.initialMode ?? defaultMode();
@@ -116,6 +125,7 @@ export class FocusManager {
     if (this.detach) return this.detach;
     const onKeyDown = (event: KeyboardEvent) => this.onKeyDown(event);
     const onPointerDown = (event: PointerEvent) => {
+      this.restorer.settle();
       if (event.isPrimary !== false) this.setMode("pointer");
     };
     const onFocusIn = (event: FocusEvent) => this.onFocusIn(event);
@@ -143,6 +153,7 @@ export class FocusManager {
       this.pending = [];
       this.lossFrame?.();
       this.lossFrame = null;
+      this.restorer.stop();
       this.detach = null;
     };
     return this.detach;
@@ -226,7 +237,7 @@ export class FocusManager {
     const current = document.activeElement;
     if (!(current instanceof HTMLElement) || !isReachable(current, scope)) {
       // Nothing (or a container) holds the focus: the first press only brings the focus back.
-      return this.recover(scope);
+      return this.recover(scope, true);
     }
 
     const last = this.moves.at(-1);
@@ -278,6 +289,7 @@ export class FocusManager {
 
   private onKeyDown(event: KeyboardEvent): void {
     if (event.isComposing || event.keyCode === 229) return;
+    this.restorer.settle();
     const direction = directionOfKey(event.key);
     if (direction || NAVIGATION_KEYS.has(event.key)) this.setMode("keys");
     if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
@@ -355,6 +367,7 @@ export class FocusManager {
     for (const record of this.scopes) {
       if (record.element.contains(target)) record.lastFocused = target;
     }
+    this.restorer.noteFocus(target, scope);
     const group = target.closest(`[${GROUP_ATTR}]`);
     if (group instanceof HTMLElement) rememberInGroup(group, target);
     this.lastScope = scope;
@@ -368,12 +381,14 @@ export class FocusManager {
       if (this.mode !== "keys") return;
       const active = document.activeElement;
       if (active && active !== document.body && active.isConnected) return;
-      this.recover(this.activeScope());
+      this.recover(this.activeScope(), false);
     });
   }
 
   /** Focus was lost (or never set): the element nearest to where it was, else the entry. */
-  private recover(scope: HTMLElement): boolean {
+  private recover(scope: HTMLElement, final: boolean): boolean {
+    // A control of the page body that left gets a replacement there, never in the bars.
+    if (this.restorer.restore(scope, final)) return true;
     const record = this.scopes.find((item) => item.element === scope);
     const last = record?.lastFocused;
     if (last && last.isConnected && this.isUsable(last, scope)) return this.focusElement(last);

@@ -8,5 +8,6 @@ export {
 } from "./focus_context";
 export { FocusManager, type InputMode, type ScopeOptions } from "./focus_manager";
 export { AUTOFOCUS_ATTR, GROUP_ATTR, OWN_ARROWS_ATTR, SELF_SCROLL_ATTR, SKIP_ATTR } from "./dom";
+export { FOCUS_AREA_ATTR } from "./focus_restore";
 export { chooseInDirection, type Direction, type Rect } from "./directional";
 export { scrollIntoCentre, type ScrollIntoCentreOptions } from "./scroll_into_centre";

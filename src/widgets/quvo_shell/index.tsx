@@ -16,6 +16,7 @@ import { quvoAdaptiveSurface, type QuvoTheme } from "../../theme/quvo_theme";
 import { useQuvoTheme } from "../../theme/quvo_theme_provider";
 import { useDialogs, type DialogsApi } from "../../toolkit/dialogs";
 import { useDisplaySelect } from "../../toolkit/display";
+import { FOCUS_AREA_ATTR } from "../../toolkit/focus";
 import { useCanPop, useOptionalNavigator, type NavigatorApi } from "../../toolkit/navigator";
 import { BottomNavigationBar } from "./bottom_bar";
 import { displayClassOf, shellLayout } from "./layout";
@@ -40,6 +41,8 @@ export interface QuvoShellProps {
 }
 
 const NO_ACTIONS: readonly ReactNode[] = [];
+// A control of the body that leaves gives the focus back inside the body, not to the bars.
+const FOCUS_AREA = { [FOCUS_AREA_ATTR]: "" };
 
 interface Latest {
   controller: AppController | null;
@@ -128,7 +131,7 @@ export function QuvoShell({
       data-contrast={theme.highContrast ? "high" : undefined}
       data-shell-current-id={currentId}
     >
-      <div className={styles.body} data-shell-body="">
+      <div className={styles.body} data-shell-body="" {...FOCUS_AREA}>
         {children}
       </div>
       {layout.bottomBar ? (
