@@ -189,7 +189,7 @@ test("the remote's arrows move through carousel, rails and cards, and Enter open
   await expect(page.locator(`[data-program-screen="${slug}"]`)).toBeVisible();
 });
 
-test("when the carousel advances under the focus, the focus moves with it and Enter opens the slide in view", async ({
+test("the carousel stays on the slide whose button holds the focus, goes on once the focus leaves, and Enter opens the slide in view", async ({
   page,
   backend,
 }) => {
@@ -200,16 +200,28 @@ test("when the carousel advances under the focus, the focus moves with it and En
   const shownButton = home.locator("[data-current-slide] button");
   await shownButton.focus();
   await page.keyboard.press("Shift+ArrowLeft"); // key input without a move: the focus shows
+  const title = (await home.locator("[data-current-slide] h1").textContent()) ?? "";
 
+  // Three ticks with the focus on the button: the same slide, the same title, the same focus.
+  await page.clock.runFor(3 * 8_000);
+  expect(await currentSlideIndex(home)).toBe(before);
+  await expect(home.locator("[data-current-slide] h1")).toHaveText(title);
+  await expect(shownButton).toBeFocused();
+
+  // The focus leaves the carousel: the next tick shows the next slide.
+  await press(page, "ArrowDown");
+  await expect(home.locator("[data-hero-carousel] :focus")).toHaveCount(0);
   await page.clock.runFor(8_000);
   const after = await currentSlideIndex(home);
   expect(after).toBe((before + 1) % 6);
-  await expect(home.locator("[data-current-slide] button")).toBeFocused();
-  const title = await home.locator("[data-current-slide] h1").textContent();
 
+  // Back on it: Enter opens the slide in view.
+  await shownButton.focus();
+  await expect(shownButton).toBeFocused();
+  const shownTitle = await home.locator("[data-current-slide] h1").textContent();
   await page.keyboard.press("Enter");
   // The channel slide opens the first program; a program slide its own.
   const expected =
-    after === 0 ? "ginnastica-dolce" : PROGRAMS.find(([name]) => name === title)?.[1];
+    after === 0 ? "ginnastica-dolce" : PROGRAMS.find(([name]) => name === shownTitle)?.[1];
   await expect(page.locator(`[data-program-screen="${expected}"]`)).toBeVisible();
 });

@@ -109,11 +109,26 @@ describe("care hero carousel", () => {
     expect(document.querySelector("[data-carousel-dots]")).toBeNull();
   });
 
-  it("moves the focus with the slide, so Enter opens the program now in view", () => {
+  it("does not advance while the focus is inside it, and goes on at the next tick once it leaves", () => {
     show(channelWith(), programs(3));
     const first = screen.getByRole("button", { name: "Guarda i programmi" });
     act(() => first.focus());
+    tick(3);
+    expect(currentSlide()).toBe(0);
+    expect(document.activeElement).toBe(first);
+    const outside = document.createElement("button");
+    document.body.append(outside);
+    act(() => outside.focus());
     tick();
+    expect(currentSlide()).toBe(1);
+    outside.remove();
+  });
+
+  it("moves the focus with a slide chosen by a dot, so Enter opens the program now in view", () => {
+    show(channelWith(), programs(3));
+    const first = screen.getByRole("button", { name: "Guarda i programmi" });
+    act(() => first.focus());
+    act(() => dots()[1]?.click());
     const shown = slides()[1]?.querySelector("button");
     expect(document.activeElement).toBe(shown);
     // Enter on a native button is its click.
@@ -134,8 +149,13 @@ describe("care hero carousel", () => {
       vi.advanceTimersByTime(1000);
     });
     expect(openedPages()).toEqual([]);
+    // Back on the home the focus is on the carousel again; it goes on once the focus moves away.
+    const outside = document.createElement("button");
+    document.body.append(outside);
+    act(() => outside.focus());
     tick();
     expect(currentSlide()).toBe(1);
+    outside.remove();
   });
 
   it("leaves the focus alone when it is elsewhere on the page", () => {

@@ -191,11 +191,13 @@ export const _SolvinaHeroCarousel = memo(function SolvinaHeroCarousel({
     });
   }, [current]);
 
-  // One periodic timer for the carousel's life; swipes, dots and focus leave it running.
+  // One periodic timer for the carousel's life; swipes, dots and focus leave it running. A tick
+  // with the focus inside does nothing, so OK opens the slide the person is looking at.
   useEffect(() => {
     const timer = clock.setInterval(() => {
       const { count: slideCount, current: index, isTop: shown } = latest.current;
       if (slideCount <= 1 || !shown || !stripRef.current?.isConnected) return;
+      if (viewportRef.current?.contains(document.activeElement)) return;
       goTo(nextSlideIndex(index, slideCount), TICK_MOTION);
     }, AUTO_ADVANCE_MS);
     return () => clock.clearInterval(timer);
