@@ -95,6 +95,23 @@ describe("QuvoImage", () => {
     expect(load).not.toHaveBeenCalled();
   });
 
+  it("with the symbol off draws neither spinner nor play symbol in the placeholder", async () => {
+    const [first] = mediaCandidates(CMS);
+    if (!first) throw new Error("a candidate expected");
+    const { container } = render(<QuvoImage url={CMS} fit="cover" placeholderSymbol={false} />);
+    const box = container.firstElementChild as HTMLElement;
+    expect(box.dataset.phase).toBe("loading");
+    expect(box.querySelector("svg")).toBeNull();
+    const { container: empty } = render(<QuvoImage url="" fit="cover" placeholderSymbol={false} />);
+    const bare = empty.firstElementChild as HTMLElement;
+    expect(bare.dataset.phase).toBe("failed");
+    // The tinted placeholder itself still fills the box.
+    expect(bare.childElementCount).toBe(1);
+    expect(bare.querySelector("svg")).toBeNull();
+    await answer(first, true);
+    expect(shown(container).image).toBe(first);
+  });
+
   it("starts again from the first candidate when the reference changes", async () => {
     const [first] = mediaCandidates(CMS);
     const other = "/wp-content/uploads/solvina/other.jpg";

@@ -26,6 +26,11 @@ export interface QuvoImageProps {
   accent?: Argb | null;
   className?: string;
   style?: CSSProperties;
+  /**
+   * The spinner and the play symbol in the placeholder's centre; off where the view draws its
+   * own texts or symbol there (a hero's texts, a card's play sign).
+   */
+  placeholderSymbol?: boolean;
 }
 
 type Phase = "loading" | "loaded" | "failed";
@@ -125,6 +130,7 @@ export const QuvoImage = memo(function QuvoImage({
   accent = null,
   className,
   style,
+  placeholderSymbol = true,
 }: QuvoImageProps) {
   const [stored, setStored] = useState(() => freshState(url));
   // A changed reference starts again from its first candidate, in this same render.
@@ -196,7 +202,7 @@ export const QuvoImage = memo(function QuvoImage({
     <div ref={boxRef} className={classes} style={boxStyle} data-phase={state.phase}>
       {state.settled ? null : (
         <div className={styles.placeholder} onAnimationEnd={onPlaceholderGone}>
-          {state.phase === "failed" ? (
+          {!placeholderSymbol ? null : state.phase === "failed" ? (
             <Icon name="play_circle" size={42} className={styles.failed} />
           ) : state.phase === "loading" && near ? (
             <Spinner />

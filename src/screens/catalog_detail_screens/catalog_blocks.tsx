@@ -137,6 +137,7 @@ export const _StreamingHero = memo(function StreamingHero({
         fit="cover"
         accent={accent}
         className={styles.heroImage}
+        placeholderSymbol={false}
       />
       <div className={styles.heroSideShade} aria-hidden="true" />
       <div className={styles.heroBottomShade} aria-hidden="true" />

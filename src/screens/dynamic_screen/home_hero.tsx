@@ -61,7 +61,12 @@ function HomeHero({ contract }: { contract: AppContract }) {
   const settings = useMemo(() => homeHeroSettings(contract), [contract]);
   return (
     <section className={styles.hero} data-layout={wide ? "wide" : "narrow"} data-home-hero="">
-      <QuvoImage url={settings.background} fit="cover" className={styles.image} />
+      <QuvoImage
+        url={settings.background}
+        fit="cover"
+        className={styles.image}
+        placeholderSymbol={false}
+      />
       <div className={styles.sideScrim} aria-hidden="true" />
       <div className={styles.bottomScrim} aria-hidden="true" />
       {/* The entrance is part of the content, so it keeps its timing under reduced motion. */}

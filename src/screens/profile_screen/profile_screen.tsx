@@ -181,7 +181,9 @@ const _ProfileHero = memo(function ProfileHero({
       style={{ minHeight: `${height}px` }}
       data-profile-hero=""
     >
-      {image !== "" ? <QuvoImage url={image} fit="cover" className={styles.heroImage} /> : null}
+      {image !== "" ? (
+        <QuvoImage url={image} fit="cover" className={styles.heroImage} placeholderSymbol={false} />
+      ) : null}
       <div className={styles.heroSideScrim} aria-hidden="true" />
       <div className={styles.heroTopScrim} aria-hidden="true" />
       <div className={styles.heroContent}>
@@ -284,7 +286,12 @@ const _LibraryCard = function LibraryCard({ item, contract }: LibraryCardProps) 
       onClick={() => openLibraryItem(navigator, item, contract)}
     >
       <span className={styles.libraryCover}>
-        <QuvoImage url={cover} fit="cover" className={styles.libraryImage} />
+        <QuvoImage
+          url={cover}
+          fit="cover"
+          className={styles.libraryImage}
+          placeholderSymbol={false}
+        />
         <span className={styles.libraryShade} aria-hidden="true" />
         <Icon name="play_circle" size={44} className={styles.libraryPlay} />
       </span>
