@@ -1,5 +1,6 @@
 // Controls a remote reaches at 1280×720 by pressing the way a person would: the season chips from
-// the program page's hero, the search field from the top bar, the second theme preset.
+// the program page's hero, the search field from the top bar (also at 1920×1080), the second
+// theme preset.
 import type { Locator, Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
 import { failOnPageErrors, pairAndOpenHome, pressAndSettle, topPage as top } from "./app_helpers";
@@ -75,37 +76,53 @@ test("from the program page's hero, Down then Right reach both season chips", as
   ).toContainText("S2 · E");
 });
 
-test("on the search page, Down from every control of the top bar reaches the search field", async ({
-  page,
-  backend,
-}) => {
-  await pairAndOpenHome(page, backend.demoCode);
-  await focusByKeys(page, top(page).getByRole("button", { name: "Cerca", exact: true }));
-  await page.keyboard.press("Enter");
-  const field = top(page).getByRole("textbox", { name: "Cerca" });
-  await expect(field).toBeFocused();
+// The field is at most 980 px wide: on a wider page the bar's far end lies beyond it.
+for (const viewport of [
+  { width: 1280, height: 720 },
+  { width: 1920, height: 1080 },
+]) {
+  test.describe(`at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+    test("on the search page, Down from every control of the top bar reaches the search field", async ({
+      page,
+      backend,
+    }) => {
+      await pairAndOpenHome(page, backend.demoCode);
+      await focusByKeys(page, top(page).getByRole("button", { name: "Cerca", exact: true }));
+      await page.keyboard.press("Enter");
+      const field = top(page).getByRole("textbox", { name: "Cerca" });
+      await expect(field).toBeFocused();
 
-  const bar = top(page).getByRole("navigation", { name: "Navigazione principale" });
-  const buttons = bar.getByRole("button");
-  const count = await buttons.count();
-  expect(count).toBeGreaterThanOrEqual(5);
-  for (let index = 0; index < count; index++) {
-    await focusByKeys(page, buttons.nth(index));
-    await pressAndSettle(page, "ArrowDown");
-    await expect(field, `Down from ${await buttons.nth(index).textContent()}`).toBeFocused();
-  }
+      const bar = top(page).getByRole("navigation", { name: "Navigazione principale" });
+      const buttons = bar.getByRole("button");
+      const count = await buttons.count();
+      expect(count).toBeGreaterThanOrEqual(5);
+      for (let index = 0; index < count; index++) {
+        await focusByKeys(page, buttons.nth(index));
+        await pressAndSettle(page, "ArrowDown");
+        await expect(field, `Down from ${await buttons.nth(index).textContent()}`).toBeFocused();
+      }
 
-  // Down into the rows until the page has scrolled, back up to the bar, and Down again.
-  await walk(page, ["ArrowDown", "ArrowDown"]);
-  await expect(top(page).locator("[data-focus-card]:focus")).toHaveCount(1);
-  for (let step = 0; step < 6; step++) {
-    if (await bar.evaluate((element) => element.contains(document.activeElement))) break;
-    await pressAndSettle(page, "ArrowUp");
-  }
-  await expect(bar.locator(":focus")).toHaveCount(1);
-  await pressAndSettle(page, "ArrowDown");
-  await expect(field).toBeFocused();
-});
+      // Down into the rows until the page has scrolled, back up to the bar, and Down again.
+      await walk(page, ["ArrowDown", "ArrowDown"]);
+      await expect(top(page).locator("[data-focus-card]:focus")).toHaveCount(1);
+      for (let step = 0; step < 6; step++) {
+        if (await bar.evaluate((element) => element.contains(document.activeElement))) break;
+        await pressAndSettle(page, "ArrowUp");
+      }
+      await expect(bar.locator(":focus")).toHaveCount(1);
+      await pressAndSettle(page, "ArrowDown");
+      await expect(field).toBeFocused();
+
+      // With a query its clear button shares the field's row: Down still lands on the field.
+      await field.fill("memoria");
+      await expect(top(page).locator("[data-search-clear]")).toBeVisible();
+      await focusByKeys(page, buttons.last());
+      await pressAndSettle(page, "ArrowDown");
+      await expect(field).toBeFocused();
+    });
+  });
+}
 
 test("in the profile the remote reaches both theme presets and chooses Chiaro", async ({
   page,

@@ -12,7 +12,7 @@ import {
 } from "react";
 import type { Catalog, EpisodeEntry } from "../../models/catalog_models";
 import { useAppSelector } from "../../services/app_controller_context";
-import { AUTOFOCUS_ATTR, useFocusManager } from "../../toolkit/focus";
+import { AUTOFOCUS_ATTR, ROW_ATTR, useFocusManager } from "../../toolkit/focus";
 import { Icon } from "../../toolkit/icons";
 import { useIsTopPage, type NavigatorApi } from "../../toolkit/navigator";
 import { QuvoShell } from "../../widgets/quvo_shell";
@@ -184,36 +184,39 @@ export function SearchScreen() {
       <div className={styles.page} data-search-screen="">
         <h1 className={styles.title}>Trova qualcosa da guardare</h1>
         <p className={styles.lead}>Cerca tra canali, programmi, episodi e parole chiave.</p>
-        <div className={styles.fieldBox}>
-          <Icon name="search" size={26} className={styles.fieldIcon} />
-          <input
-            ref={field}
-            className={styles.field}
-            type="text"
-            inputMode="search"
-            enterKeyHint="search"
-            autoComplete="off"
-            autoCorrect="off"
-            autoCapitalize="off"
-            spellCheck={false}
-            placeholder="Titolo, argomento, persona, parola chiave…"
-            aria-label="Cerca"
-            value={text}
-            onChange={onChange}
-            data-search-field=""
-            {...{ [AUTOFOCUS_ATTR]: "" }}
-          />
-          {showClear ? (
-            <button
-              type="button"
-              className={styles.clear}
-              onClick={clear}
-              aria-label="Cancella la ricerca"
-              data-search-clear=""
-            >
-              <Icon name="close" size={22} />
-            </button>
-          ) : null}
+        {/* The field is narrower than the page: Down from the bar's far end still finds it. */}
+        <div {...{ [ROW_ATTR]: "" }}>
+          <div className={styles.fieldBox}>
+            <Icon name="search" size={26} className={styles.fieldIcon} />
+            <input
+              ref={field}
+              className={styles.field}
+              type="text"
+              inputMode="search"
+              enterKeyHint="search"
+              autoComplete="off"
+              autoCorrect="off"
+              autoCapitalize="off"
+              spellCheck={false}
+              placeholder="Titolo, argomento, persona, parola chiave…"
+              aria-label="Cerca"
+              value={text}
+              onChange={onChange}
+              data-search-field=""
+              {...{ [AUTOFOCUS_ATTR]: "" }}
+            />
+            {showClear ? (
+              <button
+                type="button"
+                className={styles.clear}
+                onClick={clear}
+                aria-label="Cancella la ricerca"
+                data-search-clear=""
+              >
+                <Icon name="close" size={22} />
+              </button>
+            ) : null}
+          </div>
         </div>
         <SearchBody catalog={catalog} query={searchQuery(deferredText)} />
       </div>

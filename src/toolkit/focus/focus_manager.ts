@@ -26,6 +26,7 @@ import {
   toRect,
 } from "./dom";
 import { FocusRestorer } from "./focus_restore";
+import { widenToRows } from "./focus_rows";
 
 export type InputMode = "keys" | "pointer";
 
@@ -258,6 +259,7 @@ export class FocusManager {
     const { elements: usable, rects: usableRects } = drawn(
       focusableElements(scope).filter((element) => element !== current),
     );
+    if (direction === "up" || direction === "down") widenToRows(scope, source, usable, usableRects);
 
     while (usable.length > 0) {
       const index = chooseInDirection(source, direction, usableRects);

@@ -9,5 +9,6 @@ export {
 export { FocusManager, type InputMode, type ScopeOptions } from "./focus_manager";
 export { AUTOFOCUS_ATTR, GROUP_ATTR, OWN_ARROWS_ATTR, SELF_SCROLL_ATTR, SKIP_ATTR } from "./dom";
 export { FOCUS_AREA_ATTR } from "./focus_restore";
+export { ROW_ATTR } from "./focus_rows";
 export { chooseInDirection, type Direction, type Rect } from "./directional";
 export { scrollIntoCentre, type ScrollIntoCentreOptions } from "./scroll_into_centre";
