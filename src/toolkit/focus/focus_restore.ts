@@ -211,7 +211,12 @@ export class FocusRestorer {
     const choice = chooseReplacement(held.trace, traces);
     const element = kept[choice.index];
     if (!element) return null;
-    if (this.placed && this.placed.score >= choice.score && this.placed.element.isConnected) {
+    // The one placed before still holds the focus and is as near: it stays.
+    if (
+      this.placed &&
+      this.placed.score >= choice.score &&
+      document.activeElement === this.placed.element
+    ) {
       return choice;
     }
     this.placing = element;
