@@ -209,5 +209,6 @@ test("Fatto on the interface page gives the focus back to the profile's entry ti
   await pressOk(page, settings.locator("[data-interface-done]"));
   await expect(settings).toHaveCount(0);
   await expect(entry).toBeFocused();
-  await expect(entry).toBeInViewport({ ratio: 1 });
+  // Wholly on screen (a focused tile is drawn lifted, so its box is a fraction off whole pixels).
+  await expect(entry).toBeInViewport({ ratio: 0.99 });
 });
