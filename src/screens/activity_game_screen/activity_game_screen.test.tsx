@@ -154,8 +154,8 @@ describe("ActivityGameScreen", () => {
     );
     expect(within(page()).getByRole("heading", { level: 1 })).toHaveTextContent("Attività");
 
-    // By remote, the focus is on Riprova.
-    expect(screen.getByRole("button", { name: "Riprova" })).toHaveFocus();
+    // By remote, the focus is on Riprova (once the page has taken its focus).
+    await waitFor(() => expect(screen.getByRole("button", { name: "Riprova" })).toHaveFocus());
 
     controller.resources = gameResources();
     fireEvent.click(screen.getByRole("button", { name: "Riprova" }));
