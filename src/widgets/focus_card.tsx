@@ -2,16 +2,19 @@
 // (when the last input came from keys) or while the mouse is over it, centres itself in every
 // scrolling area when the focus arrives by keys, and runs its action on a tap or on the
 // toolkit's activate keys.
+//
+// The look follows the focus without React: the focus, pointer and input-mode events write the
+// card's data attributes and add or drop its decoration layer directly, so a move between
+// cards costs no render at all.
 
 import {
   useEffect,
+  useLayoutEffect,
   useRef,
-  useState,
   type CSSProperties,
   type MouseEvent,
   type PointerEvent,
   type ReactNode,
-  type TransitionEvent,
 } from "react";
 import { clock } from "../platform/clock";
 import { useAppSelector } from "../services/app_controller_context";
@@ -19,8 +22,8 @@ import {
   AUTOFOCUS_ATTR,
   SELF_SCROLL_ATTR,
   scrollIntoCentre,
-  useFocusHighlight,
   useFocusManager,
+  type FocusManager,
 } from "../toolkit/focus";
 import { useReducedMotion } from "../toolkit/motion";
 import styles from "./focus_card.module.css";
@@ -56,6 +59,151 @@ function blurActiveElement(): void {
   if (active instanceof HTMLElement && active !== document.body) active.blur();
 }
 
+type Frame = "focus" | "hover" | undefined;
+
+/** The card's look, kept outside React and written straight to its element. */
+class CardLook {
+  focused = false;
+  hovered = false;
+  /** The last press on the card came from a finger or a pen. */
+  touch = false;
+  reduce = false;
+  private decoration: HTMLDivElement | null = null;
+  private fadingFrame: Frame = undefined;
+  private fadeTimer: ReturnType<typeof clock.setTimeout> | null = null;
+  private scrollFrame = 0;
+  private releaseMode: (() => void) | null = null;
+
+  constructor(
+    private readonly element: HTMLElement,
+    private readonly manager: FocusManager,
+  ) {}
+
+  attach(): () => void {
+    const element = this.element;
+    const onFocus = () => this.onFocusChange();
+    element.addEventListener("focus", onFocus);
+    element.addEventListener("blur", onFocus);
+    this.onFocusChange();
+    return () => {
+      element.removeEventListener("focus", onFocus);
+      element.removeEventListener("blur", onFocus);
+      this.releaseMode?.();
+      this.releaseMode = null;
+      cancelAnimationFrame(this.scrollFrame);
+      this.clearFadeTimer();
+    };
+  }
+
+  /** The focus came or went, or the input mode changed while the card holds the focus. */
+  onFocusChange(): void {
+    const holds = document.activeElement === this.element;
+    // Only the card that holds the focus listens for a change of input mode.
+    if (holds && !this.releaseMode) {
+      this.releaseMode = this.manager.subscribeMode(() => this.onFocusChange());
+    } else if (!holds && this.releaseMode) {
+      this.releaseMode();
+      this.releaseMode = null;
+    }
+    const focused = holds && this.manager.inputMode === "keys";
+    if (focused === this.focused) return;
+    this.focused = focused;
+    cancelAnimationFrame(this.scrollFrame);
+    if (focused) {
+      // The highlight only turns on after key input, so a finger press remembered from
+      // earlier must not hide the focus now.
+      this.touch = false;
+      const element = this.element;
+      this.scrollFrame = requestAnimationFrame(() => {
+        if (isShown(element))
+          scrollIntoCentre(element, { durationMs: this.reduce ? 0 : SCROLL_MS });
+      });
+    }
+    this.apply();
+  }
+
+  apply(): void {
+    const element = this.element;
+    const showsFocus = this.focused && !this.touch;
+    const lifted = this.hovered || showsFocus;
+    const frame: Frame = showsFocus ? "focus" : this.hovered ? "hover" : undefined;
+    if (frame !== undefined) this.fadingFrame = frame;
+    setFlag(element, "data-lifted", lifted);
+    if (frame) element.setAttribute("data-frame", frame);
+    else element.removeAttribute("data-frame");
+
+    // The border frames and the shadow exist only while the card is lifted and while they
+    // fade out: a page of many resting cards then carries no invisible layers. They fade in
+    // and out together as one layer above the content (an outer shadow never draws inside its
+    // own box), so a lift composites two layers (the card and its decoration) and nothing else.
+    if (lifted) {
+      this.clearFadeTimer();
+      const decoration = this.decoration ?? this.mountDecoration();
+      decoration.dataset.shows = frame;
+      return;
+    }
+    if (!this.decoration) return;
+    // While the lift fades out, the frame it had stays drawn and fades with the shadow.
+    if (this.fadingFrame) this.decoration.dataset.shows = this.fadingFrame;
+    if (this.reduce) {
+      this.dropDecoration();
+      return;
+    }
+    // Normally the end of the fade removes them; this is for a fade that never ends.
+    if (!this.fadeTimer) {
+      this.fadeTimer = clock.setTimeout(() => {
+        this.fadeTimer = null;
+        this.dropDecoration();
+      }, LIFT_MS + 20);
+    }
+  }
+
+  private mountDecoration(): HTMLDivElement {
+    const decoration = document.createElement("div");
+    decoration.className = styles.decoration ?? "";
+    decoration.setAttribute("aria-hidden", "true");
+    for (const [layer, className] of LAYERS) {
+      const part = document.createElement("div");
+      part.className = className ?? "";
+      part.dataset.layer = layer;
+      decoration.append(part);
+    }
+    decoration.addEventListener("transitionend", (event) => {
+      if (event.target === decoration && !this.element.hasAttribute("data-lifted")) {
+        this.dropDecoration();
+      }
+    });
+    this.element.append(decoration);
+    this.element.setAttribute("data-decorated", "");
+    this.decoration = decoration;
+    return decoration;
+  }
+
+  private dropDecoration(): void {
+    this.clearFadeTimer();
+    this.decoration?.remove();
+    this.decoration = null;
+    this.element.removeAttribute("data-decorated");
+  }
+
+  private clearFadeTimer(): void {
+    if (this.fadeTimer === null) return;
+    clock.clearTimeout(this.fadeTimer);
+    this.fadeTimer = null;
+  }
+}
+
+const LAYERS: ReadonlyArray<[string, string | undefined]> = [
+  ["shadow", styles.shadow],
+  ["hover-frame", styles.hoverFrame],
+  ["focus-frame", styles.focusFrame],
+];
+
+function setFlag(element: HTMLElement, name: string, on: boolean): void {
+  if (on) element.setAttribute(name, "");
+  else element.removeAttribute(name);
+}
+
 export function FocusCard({
   children,
   onTap = null,
@@ -69,11 +217,6 @@ export function FocusCard({
 }: FocusCardProps) {
   const ref = useRef<HTMLDivElement>(null);
   const manager = useFocusManager();
-  const focused = useFocusHighlight(ref);
-  const [hovered, setHovered] = useState(false);
-  const [touchMode, setTouchMode] = useState(false);
-  // The click that follows a press must see that press at once, before any re-render.
-  const touchRef = useRef(false);
   // The application's preference; outside the application, the toolkit's setting.
   const toolkitReduceMotion = useReducedMotion();
   const controllerReduceMotion = useAppSelector(
@@ -82,29 +225,24 @@ export function FocusCard({
   );
   const reduce = reduceMotion ?? controllerReduceMotion;
 
-  const setTouch = (value: boolean): void => {
-    touchRef.current = value;
-    setTouchMode(value);
-  };
-
-  const wasFocused = useRef(false);
-  useEffect(() => {
-    if (focused === wasFocused.current) return;
-    wasFocused.current = focused;
-    if (!focused) return;
-    // The highlight only turns on after key input, so a finger press remembered from earlier
-    // must not hide the focus now.
-    if (touchRef.current) {
-      touchRef.current = false;
-      setTouchMode(false);
-    }
+  const lookRef = useRef<CardLook | null>(null);
+  const reduceRef = useRef(reduce);
+  useLayoutEffect(() => {
+    reduceRef.current = reduce;
+    if (lookRef.current) lookRef.current.reduce = reduce;
+  }, [reduce]);
+  useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const frame = requestAnimationFrame(() => {
-      if (isShown(element)) scrollIntoCentre(element, { durationMs: reduce ? 0 : SCROLL_MS });
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [focused, reduce]);
+    const look = new CardLook(element, manager);
+    look.reduce = reduceRef.current;
+    lookRef.current = look;
+    const detach = look.attach();
+    return () => {
+      detach();
+      lookRef.current = null;
+    };
+  }, [manager]);
 
   useEffect(() => {
     const element = ref.current;
@@ -113,53 +251,36 @@ export function FocusCard({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const setTouch = (value: boolean): void => {
+    const look = lookRef.current;
+    if (!look || look.touch === value) return;
+    look.touch = value;
+    look.apply();
+  };
   const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
-    const touch = event.pointerType === "touch" || event.pointerType === "pen";
-    if (touch !== touchRef.current) setTouch(touch);
+    setTouch(event.pointerType === "touch" || event.pointerType === "pen");
   };
   const onPointerEnter = (event: PointerEvent<HTMLDivElement>): void => {
-    if (event.pointerType !== "mouse") return;
-    setHovered(true);
-    if (touchRef.current) setTouch(false);
+    const look = lookRef.current;
+    if (event.pointerType !== "mouse" || !look) return;
+    look.hovered = true;
+    look.touch = false;
+    look.apply();
   };
   const onPointerLeave = (event: PointerEvent<HTMLDivElement>): void => {
-    if (event.pointerType === "mouse") setHovered(false);
+    const look = lookRef.current;
+    if (event.pointerType !== "mouse" || !look) return;
+    look.hovered = false;
+    look.apply();
   };
   const onClick = (event: MouseEvent<HTMLDivElement>): void => {
     if (!onTap) return;
     // detail 0: the toolkit's activation (Enter, Space, Select), which keeps the focus.
     const activated = event.detail === 0;
-    if (!activated && touchRef.current) blurActiveElement();
+    if (!activated && lookRef.current?.touch) blurActiveElement();
     onTap();
   };
 
-  const showsFocus = focused && !touchMode;
-  const lifted = hovered || showsFocus;
-  const frame = showsFocus ? "focus" : hovered ? "hover" : undefined;
-  // While the lift fades out, the frame it had stays drawn and fades with the shadow.
-  const [fadingFrame, setFadingFrame] = useState(frame);
-  if (frame !== undefined && frame !== fadingFrame) setFadingFrame(frame);
-
-  // The border frames and the shadow exist only while the card is lifted and while they fade
-  // out: a page of many resting cards then carries no invisible layers. They fade in and out
-  // together as one layer above the content (an outer shadow never draws inside its own box),
-  // so a lift composites two layers (the card and its decoration) and nothing else.
-  const [decorated, setDecorated] = useState(false);
-  if (lifted && !decorated) setDecorated(true);
-  useEffect(() => {
-    if (lifted || !decorated) return;
-    if (reduce) {
-      setDecorated(false);
-      return;
-    }
-    // Normally the end of the fade removes them (below); this is for a fade that never ends.
-    const timer = clock.setTimeout(() => setDecorated(false), LIFT_MS + 20);
-    return () => clock.clearTimeout(timer);
-  }, [lifted, decorated, reduce]);
-  const layers = lifted || decorated;
-  const onFadeEnd = (event: TransitionEvent<HTMLDivElement>): void => {
-    if (!lifted && event.target === event.currentTarget) setDecorated(false);
-  };
   const cardStyle = {
     ...style,
     "--focus-card-scale": String(focusScale),
@@ -174,9 +295,6 @@ export function FocusCard({
       className={className ? `${styles.card} ${className}` : styles.card}
       style={cardStyle}
       data-focus-card=""
-      data-lifted={lifted ? "" : undefined}
-      data-decorated={layers ? "" : undefined}
-      data-frame={frame}
       data-tappable={onTap ? "" : undefined}
       data-reduce-motion={reduce ? "" : undefined}
       {...{ [SELF_SCROLL_ATTR]: "" }}
@@ -189,18 +307,6 @@ export function FocusCard({
       <div className={styles.surface} style={padding ? { padding } : undefined}>
         {children}
       </div>
-      {layers ? (
-        <div
-          className={styles.decoration}
-          aria-hidden="true"
-          data-shows={frame ?? fadingFrame}
-          onTransitionEnd={onFadeEnd}
-        >
-          <div className={styles.shadow} data-layer="shadow" />
-          <div className={styles.hoverFrame} data-layer="hover-frame" />
-          <div className={styles.focusFrame} data-layer="focus-frame" />
-        </div>
-      ) : null}
     </div>
   );
 }

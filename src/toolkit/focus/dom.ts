@@ -13,6 +13,8 @@ export const SKIP_ATTR = "data-focus-skip";
 export const GROUP_ATTR = "data-focus-group";
 /** On a focusable element: it scrolls itself into view when focused, so focus() must not. */
 export const SELF_SCROLL_ATTR = "data-focus-self-scroll";
+/** On a bar that floats over the page: a focused element is scrolled clear of it. */
+export const OVERLAY_ATTR = "data-focus-overlay";
 
 const FOCUSABLE_SELECTOR = [
   "a[href]",

@@ -12,6 +12,7 @@ import {
   type Direction,
   type Rect,
 } from "./directional";
+import { revealClearOfBars } from "./scroll_into_centre";
 import {
   AUTOFOCUS_ATTR,
   GROUP_ATTR,
@@ -105,6 +106,9 @@ export class FocusManager {
   /** Presses made while a move waits for its frame, run one per frame in order. */
   private pending: Direction[] = [];
   private lossFrame: (() => void) | null = null;
+  /** Set while an element focused by keys waits to be scrolled clear of the bars. */
+  private revealFrame: (() => void) | null = null;
+  private revealTarget: HTMLElement | null = null;
   private readonly modeRoot: HTMLElement;
   private detach: (() => void) | null = null;
   private readonly restorer = new FocusRestorer({
@@ -155,6 +159,9 @@ export class FocusManager {
       this.lossFrame?.();
       this.lossFrame = null;
       this.restorer.stop();
+      this.revealFrame?.();
+      this.revealFrame = null;
+      this.revealTarget = null;
       this.detach = null;
     };
     return this.detach;
@@ -374,6 +381,24 @@ export class FocusManager {
     if (group instanceof HTMLElement) rememberInGroup(group, target);
     this.lastScope = scope;
     this.lastRect = toRect(target.getBoundingClientRect());
+    if (this.mode === "keys" && !target.hasAttribute(SELF_SCROLL_ATTR)) this.queueReveal(target);
+  }
+
+  /**
+   * The engine scrolls a focused element into view but knows nothing of the bars floating over
+   * the page: before the next frame is drawn, the element is moved clear of them.
+   */
+  private queueReveal(target: HTMLElement): void {
+    this.revealTarget = target;
+    if (this.revealFrame) return;
+    this.revealFrame = nextFrame(() => {
+      this.revealFrame = null;
+      const element = this.revealTarget;
+      this.revealTarget = null;
+      if (element && document.activeElement === element && this.mode === "keys") {
+        revealClearOfBars(element);
+      }
+    });
   }
 
   private queueLossCheck(): void {

@@ -7,8 +7,19 @@ export {
   type FocusGroupProps,
 } from "./focus_context";
 export { FocusManager, type InputMode, type ScopeOptions } from "./focus_manager";
-export { AUTOFOCUS_ATTR, GROUP_ATTR, OWN_ARROWS_ATTR, SELF_SCROLL_ATTR, SKIP_ATTR } from "./dom";
+export {
+  AUTOFOCUS_ATTR,
+  GROUP_ATTR,
+  OVERLAY_ATTR,
+  OWN_ARROWS_ATTR,
+  SELF_SCROLL_ATTR,
+  SKIP_ATTR,
+} from "./dom";
 export { FOCUS_AREA_ATTR } from "./focus_restore";
 export { ROW_ATTR } from "./focus_rows";
 export { chooseInDirection, type Direction, type Rect } from "./directional";
-export { scrollIntoCentre, type ScrollIntoCentreOptions } from "./scroll_into_centre";
+export {
+  revealClearOfBars,
+  scrollIntoCentre,
+  type ScrollIntoCentreOptions,
+} from "./scroll_into_centre";

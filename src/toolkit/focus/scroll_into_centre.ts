@@ -1,20 +1,33 @@
-// Scrolls every enclosing scrolling area so an element's centre comes to the middle of what it
-// shows, over a short ease-out-cubic animation (or at once).
+// Scrolls every enclosing scrolling area so an element comes into the part of it that nothing
+// covers: centred (a card reached by keys) or just fully in view (any other focused element).
+// The offsets are worked out from one reading of the layout; the engine then runs the scroll
+// itself (smooth, off the main thread where it can), so no script runs per frame.
+
+import { OVERLAY_ATTR } from "./dom";
 
 export interface ScrollIntoCentreOptions {
-  /** 0 (the default) scrolls at once. */
+  /** 0 (the default) scrolls at once; more lets the engine scroll smoothly. */
   durationMs?: number;
 }
 
+export type RevealAlignment = "centre" | "nearest";
+
 interface Plan {
   target: Element; // a scrolling element, or document.scrollingElement for the page
-  fromX: number;
-  fromY: number;
   toX: number;
   toY: number;
 }
 
-const running = new WeakMap<Element, () => void>();
+/** The part of a scrolling area's box that its bars and scroll padding leave clear. */
+interface Clear {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Room kept between a focused element and a bar over it (the lift and its frame need it). */
+const BAR_GAP = 12;
 
 function scrollsOn(value: string): boolean {
   return value === "auto" || value === "scroll" || value === "overlay";
@@ -24,18 +37,82 @@ function clamp(value: number, min: number, max: number): number {
   return Math.min(Math.max(value, min), Math.max(min, max));
 }
 
-function easeOutCubic(t: number): number {
-  const u = 1 - t;
-  return 1 - u * u * u;
+function px(value: string): number {
+  const number = parseFloat(value);
+  return Number.isFinite(number) ? number : 0;
+}
+
+interface Bar {
+  node: Element;
+  box: DOMRect;
+}
+
+/** Floating bars drawn over the page (not inside a covered page). */
+function floatingBars(): Bar[] {
+  const bars: Bar[] = [];
+  for (const node of document.querySelectorAll(`[${OVERLAY_ATTR}]`)) {
+    if (!(node instanceof HTMLElement) || node.closest("[inert]")) continue;
+    const box = node.getBoundingClientRect();
+    if (box.width > 0 && box.height > 0) bars.push({ node, box });
+  }
+  return bars;
+}
+
+/**
+ * The clear part of `box`: its scroll padding taken off, and every bar that floats over its
+ * upper or lower half (and is not inside the area itself) with a small gap below or above it.
+ */
+function clearPart(
+  box: Clear,
+  style: CSSStyleDeclaration,
+  bars: readonly Bar[],
+  area: Element | null,
+): Clear {
+  const clear = {
+    left: box.left + px(style.scrollPaddingLeft),
+    top: box.top + px(style.scrollPaddingTop),
+    right: box.right - px(style.scrollPaddingRight),
+    bottom: box.bottom - px(style.scrollPaddingBottom),
+  };
+  const middle = (box.top + box.bottom) / 2;
+  for (const { node, box: bar } of bars) {
+    if (area?.contains(node)) continue;
+    if (bar.right <= box.left || bar.left >= box.right) continue;
+    if (bar.bottom <= box.top || bar.top >= box.bottom) continue;
+    if ((bar.top + bar.bottom) / 2 < middle) clear.top = Math.max(clear.top, bar.bottom + BAR_GAP);
+    else clear.bottom = Math.min(clear.bottom, bar.top - BAR_GAP);
+  }
+  return clear;
+}
+
+/**
+ * How far to scroll along one axis so [start, end] comes into [from, to]: to the middle for
+ * "centre", the least move for "nearest"; an element larger than the room shows its start.
+ */
+function delta(
+  start: number,
+  end: number,
+  from: number,
+  to: number,
+  alignment: RevealAlignment,
+): number {
+  if (end - start >= to - from) return start - from;
+  if (alignment === "centre") return (start + end) / 2 - (from + to) / 2;
+  if (start < from) return start - from;
+  if (end > to) return end - to;
+  return 0;
 }
 
 /** Works out the target offsets of every scrolling ancestor, innermost first. */
-function plan(element: HTMLElement): Plan[] {
+function plan(element: HTMLElement, alignment: RevealAlignment): Plan[] {
   const plans: Plan[] = [];
   const rect = element.getBoundingClientRect();
-  let centreX = (rect.left + rect.right) / 2;
-  let centreY = (rect.top + rect.bottom) / 2;
+  let left = rect.left;
+  let right = rect.right;
+  let top = rect.top;
+  let bottom = rect.bottom;
   const page = document.scrollingElement ?? document.documentElement;
+  const bars = floatingBars();
 
   for (let node = element.parentElement; node; node = node.parentElement) {
     if (node === page || node === document.body) continue;
@@ -44,83 +121,92 @@ function plan(element: HTMLElement): Plan[] {
     const canY = scrollsOn(style.overflowY) && node.scrollHeight > node.clientHeight;
     if (!canX && !canY) continue;
     const box = node.getBoundingClientRect();
-    const left = box.left + node.clientLeft;
-    const top = box.top + node.clientTop;
+    const inner = {
+      left: box.left + node.clientLeft,
+      top: box.top + node.clientTop,
+      right: box.left + node.clientLeft + node.clientWidth,
+      bottom: box.top + node.clientTop + node.clientHeight,
+    };
+    const clear = clearPart(inner, style, bars, node);
     const fromX = node.scrollLeft;
     const fromY = node.scrollTop;
     const toX = canX
       ? clamp(
-          fromX + centreX - (left + node.clientWidth / 2),
+          fromX + delta(left, right, clear.left, clear.right, alignment),
           0,
           node.scrollWidth - node.clientWidth,
         )
       : fromX;
     const toY = canY
       ? clamp(
-          fromY + centreY - (top + node.clientHeight / 2),
+          fromY + delta(top, bottom, clear.top, clear.bottom, alignment),
           0,
           node.scrollHeight - node.clientHeight,
         )
       : fromY;
-    centreX -= toX - fromX;
-    centreY -= toY - fromY;
-    if (toX !== fromX || toY !== fromY) plans.push({ target: node, fromX, fromY, toX, toY });
+    left -= toX - fromX;
+    right -= toX - fromX;
+    top -= toY - fromY;
+    bottom -= toY - fromY;
+    if (Math.abs(toX - fromX) >= 0.5 || Math.abs(toY - fromY) >= 0.5) {
+      plans.push({ target: node, toX, toY });
+    }
   }
 
+  const view = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
+  const clear = clearPart(view, getComputedStyle(page), bars, null);
   const fromX = window.scrollX;
   const fromY = window.scrollY;
   const toX = clamp(
-    fromX + centreX - window.innerWidth / 2,
+    fromX + delta(left, right, clear.left, clear.right, alignment),
     0,
     page.scrollWidth - window.innerWidth,
   );
   const toY = clamp(
-    fromY + centreY - window.innerHeight / 2,
+    fromY + delta(top, bottom, clear.top, clear.bottom, alignment),
     0,
     page.scrollHeight - window.innerHeight,
   );
   if (Math.abs(toX - fromX) >= 1 || Math.abs(toY - fromY) >= 1) {
-    plans.push({ target: page, fromX, fromY, toX, toY });
+    plans.push({ target: page, toX, toY });
   }
   return plans;
 }
 
-function apply(item: Plan, t: number): void {
-  const x = item.fromX + (item.toX - item.fromX) * t;
-  const y = item.fromY + (item.toY - item.fromY) * t;
-  item.target.scrollLeft = x;
-  item.target.scrollTop = y;
+function run(plans: readonly Plan[], smooth: boolean): void {
+  const behavior: ScrollBehavior = smooth ? "smooth" : "instant";
+  for (const item of plans) item.target.scrollTo({ left: item.toX, top: item.toY, behavior });
 }
 
-/** Starts the scroll; returns a function that stops it where it is. */
+/** Stops the scrolls of the plans where they are (an engine's smooth scroll included). */
+function stopper(plans: readonly Plan[]): () => void {
+  return () => {
+    for (const item of plans) {
+      const target = item.target;
+      target.scrollTo({ left: target.scrollLeft, top: target.scrollTop, behavior: "instant" });
+    }
+  };
+}
+
+/** Starts the scroll that centres the element; returns a function that stops it where it is. */
 export function scrollIntoCentre(
   element: HTMLElement,
   options: ScrollIntoCentreOptions = {},
 ): () => void {
   if (!element.isConnected) return () => {};
-  const plans = plan(element);
-  const duration = Math.max(0, options.durationMs ?? 0);
-  for (const item of plans) running.get(item.target)?.();
-  if (duration === 0 || plans.length === 0) {
-    for (const item of plans) apply(item, 1);
-    return () => {};
-  }
+  const plans = plan(element, "centre");
+  const smooth = (options.durationMs ?? 0) > 0;
+  run(plans, smooth);
+  return smooth ? stopper(plans) : () => {};
+}
 
-  let frame = 0;
-  let start: number | null = null;
-  const stop = () => {
-    cancelAnimationFrame(frame);
-    for (const item of plans) if (running.get(item.target) === stop) running.delete(item.target);
-  };
-  const step = (time: number) => {
-    start ??= time;
-    const t = Math.min(1, (time - start) / duration);
-    const eased = easeOutCubic(t);
-    for (const item of plans) apply(item, eased);
-    if (t < 1) frame = requestAnimationFrame(step);
-    else stop();
-  };
-  for (const item of plans) running.set(item.target, stop);
-  frame = requestAnimationFrame(step);
-  return stop;
+/**
+ * Scrolls at once, as little as needed, so the element lies wholly in the clear part of every
+ * scrolling area around it (clear of the bars floating over the page). Answers whether it had to.
+ */
+export function revealClearOfBars(element: HTMLElement): boolean {
+  if (!element.isConnected) return false;
+  const plans = plan(element, "nearest");
+  run(plans, false);
+  return plans.length > 0;
 }

@@ -2,6 +2,7 @@
 // focus (the bar sits above the body, so Up from the body's first row reaches it).
 import { Fragment, memo, type CSSProperties, type ReactNode } from "react";
 import { useAppSelector } from "../../services/app_controller_context";
+import { OVERLAY_ATTR } from "../../toolkit/focus";
 import { Icon, type IconName } from "../../toolkit/icons";
 import { topBarMetrics } from "./layout";
 import {
@@ -176,7 +177,12 @@ export const _StreamingTopBar = memo(function StreamingTopBar({
 /** The bar row over the body's top edge, in its own focus wrapper (the bar's entry node). */
 export function _WideShellFocusHost({ topBar }: { topBar: ReactNode }) {
   return (
-    <div className={styles.topBarLayer} tabIndex={-1} data-focus-node="quvo-topbar-entry">
+    <div
+      className={styles.topBarLayer}
+      tabIndex={-1}
+      data-focus-node="quvo-topbar-entry"
+      {...{ [OVERLAY_ATTR]: "" }}
+    >
       {topBar}
     </div>
   );
