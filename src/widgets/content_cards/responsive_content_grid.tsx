@@ -1,9 +1,11 @@
 // A grid of cards whose column count follows the width available to it; it takes the height of
-// its content and scrolls with the page around it.
+// its content and scrolls with the page around it. A long grid draws only the rows near the
+// view and the focus; the padding above and below holds the height of the others.
 
-import { Children, useRef, type CSSProperties, type ReactNode } from "react";
+import { Children, useRef, type CSSProperties, type ReactElement, type ReactNode } from "react";
 import { useAvailableWidth } from "../../toolkit/display";
 import { gridColumnCount } from "./metrics";
+import { useCardWindow, WINDOW_INDEX_ATTR, type WindowSpan } from "./windowing";
 import styles from "./responsive_content_grid.module.css";
 
 export interface ResponsiveContentGridProps {
@@ -14,21 +16,69 @@ export interface ResponsiveContentGridProps {
 }
 
 export const DEFAULT_MIN_TILE_WIDTH = 285;
+/** Grids up to this many cards draw every card. */
+export const GRID_WINDOW_FROM = 60;
+const GRID_SPAN: WindowSpan = { near: 1, far: 4 };
+const ROW_GAP = 18;
+const COLUMN_GAP = 14;
+
+function cardsOf(children: ReactNode): ReactElement[] {
+  return Children.toArray(children).filter(
+    (child): child is ReactElement => typeof child === "object" && child !== null,
+  );
+}
 
 export function ResponsiveContentGrid({
   children,
   minTileWidth = DEFAULT_MIN_TILE_WIDTH,
 }: ResponsiveContentGridProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const columns = useAvailableWidth(ref, (width) => gridColumnCount(width, minTileWidth));
-  const gridStyle = { "--grid-columns": String(columns) } as CSSProperties;
+  const cards = cardsOf(children);
+  const count = cards.length;
+  const windowed = count > GRID_WINDOW_FROM;
+  const width = useAvailableWidth(ref);
+  const columns = gridColumnCount(width, minTileWidth);
+  const rows = Math.ceil(count / columns);
+  const tileHeight = ((Math.max(0, width - (columns - 1) * COLUMN_GAP) / columns) * 9) / 16;
+  const pitch = tileHeight + ROW_GAP;
+  const range = useCardWindow({
+    container: ref,
+    units: rows,
+    enabled: windowed,
+    span: GRID_SPAN,
+    unitOf: (index) => Math.floor(index / columns),
+    initialUnits: 2 * GRID_SPAN.far,
+    layoutKey: `${columns}:${pitch}`,
+    visible: () => {
+      const element = ref.current;
+      if (!element || pitch <= 0) return null;
+      const box = element.getBoundingClientRect();
+      if (box.bottom < 0 || box.top > window.innerHeight) return null;
+      return {
+        first: Math.max(0, Math.floor(-box.top / pitch)),
+        last: Math.max(0, Math.floor((window.innerHeight - box.top) / pitch)),
+      };
+    },
+  });
+
+  const first = range.start * columns;
+  const last = Math.min(count, range.end * columns);
+  const gridStyle = {
+    "--grid-columns": String(columns),
+    ...(range.start > 0 ? { paddingTop: `${range.start * pitch}px` } : {}),
+    ...(range.end < rows ? { paddingBottom: `${(rows - range.end) * pitch}px` } : {}),
+  } as CSSProperties;
   return (
     <div ref={ref} className={styles.grid} style={gridStyle} data-content-grid="">
-      {Children.map(children, (child) =>
-        child === null || child === undefined || typeof child === "boolean" ? null : (
-          <div className={styles.cell}>{child}</div>
-        ),
-      )}
+      {cards.slice(first, last).map((card, offset) => (
+        <div
+          key={card.key ?? first + offset}
+          className={styles.cell}
+          {...{ [WINDOW_INDEX_ATTR]: first + offset }}
+        >
+          {card}
+        </div>
+      ))}
     </div>
   );
 }
