@@ -57,13 +57,13 @@ interface KeyProbe {
   last: Element | null;
 }
 
-interface PressResult {
+export interface PressResult {
   moved: boolean;
   duration: number | null;
   phases: PressPhases | null;
 }
 
-async function installProbe(page: Page): Promise<void> {
+export async function installProbe(page: Page): Promise<void> {
   await page.evaluate((threshold) => {
     const probe: KeyProbe = { entries: [], last: null };
     (window as unknown as { __benchKeys: KeyProbe }).__benchKeys = probe;
@@ -84,7 +84,7 @@ async function installProbe(page: Page): Promise<void> {
   }, EVENT_THRESHOLD_MS);
 }
 
-async function pressOnce(page: Page, key: string): Promise<PressResult> {
+export async function pressOnce(page: Page, key: string): Promise<PressResult> {
   const start = await page.evaluate(() => {
     const probe = (window as unknown as { __benchKeys: KeyProbe }).__benchKeys;
     probe.last = document.activeElement;

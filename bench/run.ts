@@ -28,6 +28,8 @@ import {
   pause,
   type BenchPage,
 } from "./browser";
+import { generatedCatalog } from "../local-backend/generated_catalog";
+import { firstPressSeries } from "./first_press";
 import { measureMemory } from "./memory";
 import {
   focusLayout,
@@ -42,6 +44,8 @@ import {
   markMedian,
   measureFloorPage,
   measureStartup,
+  pairedContextOn,
+  startOnce,
   type Scenario,
   type StartRun,
 } from "./startup";
@@ -60,6 +64,10 @@ const FROM_INTRO = "Start-up with the intro (from the intro's end)";
 const REMOTE = "Remote control (key press to next paint)";
 const SIZE = "Size (gzip, first load)";
 const MEMORY = "Memory";
+const LARGE = "Large catalog (generated at bench time, paired, stored contract)";
+const FIRST_PRESS_RUNS = 12;
+const LARGE_SIZES = [1_000, 10_000] as const;
+const LARGEST = LARGE_SIZES[LARGE_SIZES.length - 1] ?? 10_000;
 
 function log(line: string): void {
   process.stderr.write(`[bench ${round(performance.now() / 1000, 1)} s] ${line}\n`);
@@ -389,6 +397,106 @@ async function remoteFigures(
       floorDurations: bare.durations,
     }),
   );
+
+  const firstName = "First press after a page opens (program page)";
+  if (homeShown) {
+    log(`remote control: first press on a program page just opened, ${FIRST_PRESS_RUNS} times`);
+    const first = await firstPressSeries(home.page, FIRST_PRESS_RUNS);
+    figures.push(
+      ...latencyFigures(
+        firstName,
+        first && first.durations.length > 0 ? summarize(first) : null,
+        summarize(bare),
+        "the program page did not open",
+        first ? { durations: first.durations, unmoved: first.unmoved } : null,
+      ),
+    );
+  } else {
+    figures.push(...latencyFigures(firstName, null, null, NOT_BUILT, null));
+  }
+  return figures;
+}
+
+/**
+ * The home of a catalog of 1,000 and of 10,000 generated programs: its start from the stored
+ * contract (10,000 within 2 × the 1,000 start) and, with 10,000, key presses along its rails.
+ */
+async function largeCatalogFigures(browser: Browser, backend: LocalBackend): Promise<Figure[]> {
+  const saved = { catalog: backend.getData("catalog"), scope: backend.getData("content_scope") };
+  const starts = new Map<number, StartRun[]>();
+  let series: PressSeries | null = null;
+  let layout: { count: number; perRow: number } | null = null;
+  try {
+    backend.setData("content_scope", { scoped: false });
+    for (const programs of LARGE_SIZES) {
+      backend.setData("catalog", generatedCatalog(programs));
+      const { context, bench } = await pairedContextOn(browser, backend, false);
+      try {
+        // The first start fills the stored contract; the timed ones start from it.
+        await startOnce(bench, backend, "home", ANSWER_DELAY_MS);
+        const runs: StartRun[] = [];
+        for (let run = 0; run < RUNS; run += 1) {
+          runs.push(await startOnce(bench, backend, "home", ANSWER_DELAY_MS));
+        }
+        starts.set(programs, runs);
+        log(`large catalog: ${programs} programs, ${RUNS} starts`);
+        if (programs === LARGEST && runs.some((run) => run.marks.home)) {
+          await pause(1_000);
+          layout = await focusLayout(bench.page);
+          series = await pressSeries(bench.page, PRESSES);
+        }
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    backend.setData("catalog", saved.catalog);
+    backend.setData("content_scope", saved.scope);
+  }
+
+  const homeOf = (programs: number): number | null => {
+    const runs = starts.get(programs) ?? [];
+    const { value, reached } = markMedian(runs, (run) => run.marks.home);
+    return reached === runs.length && runs.length > 0 ? value : null;
+  };
+  const small = homeOf(LARGE_SIZES[0]);
+  const figures: Figure[] = LARGE_SIZES.map((programs, index) => ({
+    section: LARGE,
+    name: `Home shown and focusable, ${programs.toLocaleString("en")} programs`,
+    unit: "ms",
+    value: homeOf(programs),
+    floor: index === 0 ? undefined : small,
+    budgets: index === 0 ? undefined : [{ kind: "floorRatio", ratio: 2 }],
+    missing: homeOf(programs) === null ? "the home did not show in every run" : undefined,
+    note:
+      index === 0
+        ? undefined
+        : `floor: the start with ${LARGE_SIZES[0].toLocaleString("en")} programs`,
+    detail: { samples: (starts.get(programs) ?? []).map((run) => run.marks.home) },
+  }));
+  const pressName = `Home rails, ${LARGEST.toLocaleString("en")} programs`;
+  if (series && layout) {
+    const found: PressSeries = series;
+    const bare = await seriesOnHarness(
+      browser,
+      backend,
+      `case=bench_bare&count=${layout.count}&perRow=${Math.min(layout.perRow, 2000)}`,
+    );
+    figures.push(
+      ...latencyFigures(pressName, summarize(found), summarize(bare), undefined, {
+        focusStops: layout.count,
+        durations: found.durations,
+        unmoved: found.unmoved,
+      }).map((figure) => ({ ...figure, section: LARGE })),
+    );
+  } else {
+    figures.push(
+      ...latencyFigures(pressName, null, null, "the home did not show", null).map((figure) => ({
+        ...figure,
+        section: LARGE,
+      })),
+    );
+  }
   return figures;
 }
 
@@ -568,6 +676,9 @@ async function main(): Promise<void> {
       }
     }
     figures.push(memoryFigure);
+
+    log("large catalog: 1,000 and 10,000 generated programs");
+    figures.push(...(await largeCatalogFigures(browser, backend)));
 
     report.startupRuns = {
       unpaired: unpaired.runs,

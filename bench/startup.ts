@@ -115,7 +115,7 @@ async function loadedFiles(page: Page): Promise<LoadedFile[]> {
  * Navigates to the app and waits for `target`, or until a while after both start-up and the
  * intro ended.
  */
-async function startOnce(
+export async function startOnce(
   { page }: BenchPage,
   backend: LocalBackend,
   target: "pairing" | "home",
@@ -179,7 +179,7 @@ export interface StartupOptions {
   log: (line: string) => void;
 }
 
-async function pairedContextOn(
+export async function pairedContextOn(
   browser: Browser,
   backend: LocalBackend,
   playIntro: boolean,
