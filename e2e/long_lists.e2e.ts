@@ -56,3 +56,35 @@ test("a rail of two thousand programs draws a few cards, and the arrows walk it 
     .toBe(true);
   expect(await cards.count()).toBeLessThanOrEqual(60);
 });
+
+test("a grid of six hundred cards draws a few rows, and Down walks its first column in order", async ({
+  page,
+}) => {
+  await page.goto("/harness/?case=cards_focus&grid=600");
+  await expect(page.locator("body")).toHaveAttribute("data-harness-ready", "1");
+  const grid = page.getByTestId("grid");
+  const cards = grid.locator("[data-focus-card]");
+  const first = page.getByRole("button", { name: "Griglia 1", exact: true });
+  await expect(first).toBeVisible();
+  expect(await cards.count()).toBeLessThanOrEqual(80);
+  // Four columns at this width: the grid is as tall as 150 rows of 16:9 tiles.
+  const height = await grid.evaluate((element) => element.getBoundingClientRect().height);
+  expect(height).toBeGreaterThan(150 * 150);
+
+  await first.focus();
+  for (let row = 1; row <= 30; row += 1) {
+    await pressAndSettle(page, "ArrowDown");
+    await expect(
+      page.getByRole("button", { name: `Griglia ${1 + row * 4}`, exact: true }),
+    ).toBeFocused();
+  }
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const rect = (document.activeElement as HTMLElement).getBoundingClientRect();
+        return rect.top >= 0 && rect.bottom <= window.innerHeight;
+      }),
+    )
+    .toBe(true);
+  expect(await cards.count()).toBeLessThanOrEqual(80);
+});

@@ -1,5 +1,6 @@
 // Test-only page: a grid and two rails of catalog cards and a card without an action, with a
-// record of every action run. "?reduce=1" turns reduced motion on for the cards.
+// record of every action run. "?reduce=1" turns reduced motion on for the cards; "?grid=<n>"
+// puts n cards in the grid (8 by default).
 import { useCallback, useMemo, useState } from "react";
 import { ContentItem } from "../../models/catalog_models";
 import { buildLumoraTheme } from "../../theme/quvo_theme";
@@ -42,7 +43,8 @@ export default function CardsFocus() {
   const tap = useCallback((title: string) => {
     setTaps((current) => ({ ...current, [title]: (current[title] ?? 0) + 1 }));
   }, []);
-  const grid = useMemo(() => items("Griglia", 8), []);
+  const gridCount = Number(new URLSearchParams(location.search).get("grid") ?? 8) || 8;
+  const grid = useMemo(() => items("Griglia", gridCount), [gridCount]);
   const railA = useMemo(() => items("Fila A", 12), []);
   const railB = useMemo(() => items("Fila B", 12), []);
   const card = (item: ContentItem) => (
