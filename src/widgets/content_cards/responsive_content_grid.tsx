@@ -2,9 +2,10 @@
 // its content and scrolls with the page around it. A long grid draws only the rows near the
 // view and the focus; the padding above and below holds the height of the others.
 
-import { Children, useRef, type CSSProperties, type ReactElement, type ReactNode } from "react";
+import { useRef, type CSSProperties, type ReactNode } from "react";
 import { useAvailableWidth } from "../../toolkit/display";
 import { gridColumnCount } from "./metrics";
+import { cardsOf } from "./cards_of";
 import { useCardWindow, WINDOW_INDEX_ATTR, type WindowSpan } from "./windowing";
 import styles from "./responsive_content_grid.module.css";
 
@@ -21,12 +22,6 @@ export const GRID_WINDOW_FROM = 60;
 const GRID_SPAN: WindowSpan = { near: 1, far: 4 };
 const ROW_GAP = 18;
 const COLUMN_GAP = 14;
-
-function cardsOf(children: ReactNode): ReactElement[] {
-  return Children.toArray(children).filter(
-    (child): child is ReactElement => typeof child === "object" && child !== null,
-  );
-}
 
 export function ResponsiveContentGrid({
   children,

@@ -1,9 +1,10 @@
 // A horizontal rail of cards whose card width follows the width of the screen. A long rail
 // draws only the cards near the view and the focus; spacers of their size stand for the rest.
 
-import { Children, useRef, type CSSProperties, type ReactElement, type ReactNode } from "react";
+import { useRef, type CSSProperties, type ReactNode } from "react";
 import { useDisplaySelect } from "../../toolkit/display";
 import { railCardWidth, railHeight } from "./metrics";
+import { cardsOf } from "./cards_of";
 import { useCardWindow, WINDOW_INDEX_ATTR, type WindowSpan } from "./windowing";
 import styles from "./streaming_content_row.module.css";
 
@@ -19,12 +20,6 @@ export interface StreamingContentRowProps {
 /** Rails up to this long draw every card. */
 export const RAIL_WINDOW_FROM = 40;
 const RAIL_SPAN: WindowSpan = { near: 3, far: 12 };
-
-function cardsOf(children: ReactNode): ReactElement[] {
-  return Children.toArray(children).filter(
-    (child): child is ReactElement => typeof child === "object" && child !== null,
-  );
-}
 
 export function StreamingContentRow({ children, itemWidth, spacing }: StreamingContentRowProps) {
   const cardWidth = useDisplaySelect((display) => railCardWidth(display.width, itemWidth));
