@@ -380,23 +380,31 @@ export class FocusManager {
     const group = target.closest(`[${GROUP_ATTR}]`);
     if (group instanceof HTMLElement) rememberInGroup(group, target);
     this.lastScope = scope;
-    this.lastRect = toRect(target.getBoundingClientRect());
-    if (this.mode === "keys" && !target.hasAttribute(SELF_SCROLL_ATTR)) this.queueReveal(target);
+    this.queueAfterFocus(target);
   }
 
   /**
-   * The engine scrolls a focused element into view but knows nothing of the bars floating over
-   * the page: before the next frame is drawn, the element is moved clear of them.
+   * Work on the focused element that waits for the next frame, so the key press that moved
+   * the focus reads no layout after its move: its box is noted (for finding a neighbour when
+   * it goes away) and, focused by keys, it is moved clear of the bars floating over the page,
+   * which the engine's own scroll into view knows nothing of.
    */
-  private queueReveal(target: HTMLElement): void {
+  private queueAfterFocus(target: HTMLElement): void {
     this.revealTarget = target;
     if (this.revealFrame) return;
     this.revealFrame = nextFrame(() => {
       this.revealFrame = null;
       const element = this.revealTarget;
       this.revealTarget = null;
-      if (element && document.activeElement === element && this.mode === "keys") {
-        revealClearOfBars(element);
+      if (!element?.isConnected) return;
+      this.lastRect = toRect(element.getBoundingClientRect());
+      if (
+        document.activeElement === element &&
+        this.mode === "keys" &&
+        !element.hasAttribute(SELF_SCROLL_ATTR) &&
+        revealClearOfBars(element)
+      ) {
+        this.lastRect = toRect(element.getBoundingClientRect());
       }
     });
   }
