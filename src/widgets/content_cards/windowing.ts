@@ -102,6 +102,8 @@ export function useCardWindow(options: CardWindowOptions): UnitRange {
     start: 0,
     end: Math.min(units, options.initialUnits),
   }));
+  // The range as last asked for, read by the checks between renders.
+  const drawn = useRef(range);
 
   useEffect(() => {
     if (!enabled) return;
@@ -114,7 +116,11 @@ export function useCardWindow(options: CardWindowOptions): UnitRange {
         : null;
     const update = () => {
       const { units: count, span } = latest.current;
-      setRange((previous) => nextRange(previous, count, lastVisible.current, focus(), span));
+      const next = nextRange(drawn.current, count, lastVisible.current, focus(), span);
+      // Most presses and scroll frames change nothing: no update is scheduled for them.
+      if (next === drawn.current) return;
+      drawn.current = next;
+      setRange(next);
     };
     const check = () => {
       lastVisible.current = latest.current.visible();
