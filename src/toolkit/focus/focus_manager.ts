@@ -17,6 +17,7 @@ import {
   AUTOFOCUS_ATTR,
   GROUP_ATTR,
   SELF_SCROLL_ATTR,
+  SKIP_ATTR,
   activatesNatively,
   claimsArrow,
   focusableElements,
@@ -53,6 +54,17 @@ const BACK_KEYS = new Set(["Escape", "Esc", "GoBack", "BrowserBack"]);
 const NAVIGATION_KEYS = new Set(["Tab", ...ACTIVATE_KEYS, ...BACK_KEYS]);
 const MAX_MOVES = 64;
 const MAX_PENDING_MOVES = 8;
+/** The attributes that decide whether an element is among the focusable ones (see dom.ts). */
+const CANDIDATE_ATTRIBUTES = [
+  "tabindex",
+  "disabled",
+  "inert",
+  "href",
+  "type",
+  "contenteditable",
+  "controls",
+  SKIP_ATTR,
+];
 
 /** Runs `run` at the next frame; answers its cancellation. */
 function nextFrame(run: () => void): () => void {
@@ -99,6 +111,8 @@ export class FocusManager {
   private readonly scopes: ScopeRecord[] = [];
   private moves: Move[] = [];
   private expectedFocus: HTMLElement | null = null;
+  /** The box of the element a move is focusing, measured before the move. */
+  private movedRect: Rect | null = null;
   private lastRect: Rect | null = null;
   private lastScope: HTMLElement | null = null;
   /** Set while a move waits for its frame: the cancellation of that frame. */
@@ -119,6 +133,13 @@ export class FocusManager {
     keys: () => this.mode === "keys",
     nextFrame,
   });
+  /**
+   * The focusable elements of the last scope searched, kept until the document changes in a way
+   * that can change them (elements added or removed, or one of the attributes they depend on),
+   * so a press does not query the whole page again.
+   */
+  private candidates: { scope: HTMLElement; elements: HTMLElement[] } | null = null;
+  private candidatesObserver: MutationObserver | null = null;
 
   constructor(options: FocusManagerOptions = {}) {
     this.mode = options.initialMode ?? defaultMode();
@@ -146,6 +167,16 @@ export class FocusManager {
     document.addEventListener("focusin", onFocusIn, true);
     document.addEventListener("focusout", onFocusOut, true);
     observer.observe(document.body, { childList: true, subtree: true });
+    const candidatesObserver = new MutationObserver(() => {
+      this.candidates = null;
+    });
+    candidatesObserver.observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: CANDIDATE_ATTRIBUTES,
+    });
+    this.candidatesObserver = candidatesObserver;
     this.modeRoot.dataset.inputMode = this.mode;
     this.detach = () => {
       window.removeEventListener("keydown", onKeyDown);
@@ -153,6 +184,9 @@ export class FocusManager {
       document.removeEventListener("focusin", onFocusIn, true);
       document.removeEventListener("focusout", onFocusOut, true);
       observer.disconnect();
+      candidatesObserver.disconnect();
+      this.candidatesObserver = null;
+      this.candidates = null;
       this.moveFrame?.();
       this.moveFrame = null;
       this.pending = [];
@@ -264,7 +298,7 @@ export class FocusManager {
     // All reads, no writes, until the choice is made: one layout per key press.
     const source = layoutRect(current);
     const { elements: usable, rects: usableRects } = drawn(
-      focusableElements(scope).filter((element) => element !== current),
+      this.candidatesOf(scope).filter((element) => element !== current),
     );
     if (direction === "up" || direction === "down") widenToRows(scope, source, usable, usableRects);
 
@@ -274,7 +308,11 @@ export class FocusManager {
       const chosen = usable[index];
       if (!chosen) return false;
       const target = this.groupEntry(chosen, current, scope) ?? chosen;
-      if (this.focusElement(target)) {
+      // Its box is known already: noting it needs no new reading of the layout.
+      this.movedRect = target === chosen ? (usableRects[index] ?? null) : null;
+      const focused = this.focusElement(target);
+      this.movedRect = null;
+      if (focused) {
         if (this.moves.length >= MAX_MOVES) this.moves.shift();
         this.moves.push({ from: current, to: target, direction });
         return true;
@@ -380,14 +418,18 @@ export class FocusManager {
     const group = target.closest(`[${GROUP_ATTR}]`);
     if (group instanceof HTMLElement) rememberInGroup(group, target);
     this.lastScope = scope;
+    // Noted now, for the element may go before the next frame (and a neighbour is sought).
+    this.lastRect =
+      target === this.expectedFocus && this.movedRect
+        ? this.movedRect
+        : toRect(target.getBoundingClientRect());
     this.queueAfterFocus(target);
   }
 
   /**
-   * Work on the focused element that waits for the next frame, so the key press that moved
-   * the focus reads no layout after its move: its box is noted (for finding a neighbour when
-   * it goes away) and, focused by keys, it is moved clear of the bars floating over the page,
-   * which the engine's own scroll into view knows nothing of.
+   * An element focused by keys is moved clear of the bars floating over the page, which the
+   * engine's own scroll into view knows nothing of, before the next frame is drawn (so the key
+   * press that moved the focus reads no layout after its move).
    */
   private queueAfterFocus(target: HTMLElement): void {
     this.revealTarget = target;
@@ -397,7 +439,6 @@ export class FocusManager {
       const element = this.revealTarget;
       this.revealTarget = null;
       if (!element?.isConnected) return;
-      this.lastRect = toRect(element.getBoundingClientRect());
       if (
         document.activeElement === element &&
         this.mode === "keys" &&
@@ -428,13 +469,25 @@ export class FocusManager {
     const last = record?.lastFocused;
     if (last && last.isConnected && this.isUsable(last, scope)) return this.focusElement(last);
     if (this.lastRect && this.lastScope === scope) {
-      const { elements, rects } = drawn(focusableElements(scope));
+      const { elements, rects } = drawn(this.candidatesOf(scope));
       const x = (this.lastRect.left + this.lastRect.right) / 2;
       const y = (this.lastRect.top + this.lastRect.bottom) / 2;
       const chosen = elements[nearestToPoint(x, y, rects)];
       if (chosen && this.focusElement(chosen)) return true;
     }
     return this.focusEntry(scope);
+  }
+
+  /** focusableElements of the scope, from the kept list while nothing it depends on changed. */
+  private candidatesOf(scope: HTMLElement): HTMLElement[] {
+    const observer = this.candidatesObserver;
+    if (!observer) return focusableElements(scope);
+    // Changes made in this same task have not reached the observer's callback yet.
+    if (observer.takeRecords().length > 0) this.candidates = null;
+    if (this.candidates?.scope !== scope) {
+      this.candidates = { scope, elements: focusableElements(scope) };
+    }
+    return this.candidates.elements;
   }
 
   private firstOf(scope: HTMLElement): HTMLElement | null {
