@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { activatesNatively, claimsArrow, focusableElements } from "./dom";
+import { activatesNatively, changesFocusables, claimsArrow, focusableElements } from "./dom";
 import type { Direction } from "./directional";
 
 function fragment(html: string): HTMLElement {
@@ -100,5 +100,49 @@ describe("activatesNatively", () => {
   ])("%s with %j: %s", (html, key, expected) => {
     const element = fragment(html).firstElementChild!;
     expect(activatesNatively(element, key)).toBe(expected);
+  });
+});
+
+describe("changesFocusables", () => {
+  it.each<[string, (root: HTMLElement) => void, boolean]>([
+    [
+      "a layer without focusable elements is added",
+      (root) => root.append(document.createElement("div")),
+      false,
+    ],
+    [
+      "the text of a paragraph is replaced",
+      (root) => root.querySelector("p")?.replaceChildren("altro"),
+      false,
+    ],
+    ["a button is added", (root) => root.append(document.createElement("button")), true],
+    [
+      "a block holding a card is added",
+      (root) => {
+        const block = document.createElement("section");
+        block.innerHTML = '<div><div tabindex="0">card</div></div>';
+        root.append(block);
+      },
+      true,
+    ],
+    ["the card is removed", (root) => root.querySelector("#card")?.remove(), true],
+    [
+      "the card's tabindex changes",
+      (root) => root.querySelector("#card")?.setAttribute("tabindex", "-1"),
+      true,
+    ],
+  ])("%s", (_name, change, expected) => {
+    const root = fragment('<div id="card" tabindex="0">x</div><p>testo</p>');
+    const observer = new MutationObserver(() => undefined);
+    observer.observe(root, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ["tabindex"],
+    });
+    change(root);
+    const records = observer.takeRecords();
+    observer.disconnect();
+    expect(changesFocusables(records)).toBe(expected);
   });
 });

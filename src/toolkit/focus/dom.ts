@@ -32,6 +32,23 @@ const FOCUSABLE_SELECTOR = [
 ].join(",");
 
 /**
+ * The DOM changes can change which elements are focusable: an attribute change, or an added or
+ * removed element that is or holds something focusable (a card's decoration layer is neither).
+ */
+export function changesFocusables(records: readonly MutationRecord[]): boolean {
+  for (const record of records) {
+    if (record.type !== "childList") return true;
+    for (const list of [record.addedNodes, record.removedNodes]) {
+      for (const node of list) {
+        if (!(node instanceof Element)) continue;
+        if (node.matches(FOCUSABLE_SELECTOR) || node.querySelector(FOCUSABLE_SELECTOR)) return true;
+      }
+    }
+  }
+  return false;
+}
+
+/**
  * The elements of `scope` that arrow moves may reach, in document order: focusable in the
  * sequential order (tabIndex >= 0), enabled, not inert, not skipped, not inside a dialog nested
  * in the scope. Layout is not read here.

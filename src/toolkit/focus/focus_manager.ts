@@ -19,6 +19,7 @@ import {
   SELF_SCROLL_ATTR,
   SKIP_ATTR,
   activatesNatively,
+  changesFocusables,
   claimsArrow,
   focusableElements,
   hasArea,
@@ -167,8 +168,8 @@ export class FocusManager {
     document.addEventListener("focusin", onFocusIn, true);
     document.addEventListener("focusout", onFocusOut, true);
     observer.observe(document.body, { childList: true, subtree: true });
-    const candidatesObserver = new MutationObserver(() => {
-      this.candidates = null;
+    const candidatesObserver = new MutationObserver((records) => {
+      if (changesFocusables(records)) this.candidates = null;
     });
     candidatesObserver.observe(document.body, {
       childList: true,
@@ -483,7 +484,7 @@ export class FocusManager {
     const observer = this.candidatesObserver;
     if (!observer) return focusableElements(scope);
     // Changes made in this same task have not reached the observer's callback yet.
-    if (observer.takeRecords().length > 0) this.candidates = null;
+    if (changesFocusables(observer.takeRecords())) this.candidates = null;
     if (this.candidates?.scope !== scope) {
       this.candidates = { scope, elements: focusableElements(scope) };
     }
