@@ -1,0 +1,80 @@
+// The opening of the boot sequence, run by the page's first script before the application's
+// code has loaded: the two stores open and the boot's first requests leave, so the answers are
+// on their way when the boot sequence asks for them. It decides as the boot sequence will, from
+// the same stores and tokens, and sends nothing that the boot would not send.
+import { clock } from "../platform/clock";
+import { getPreferences, type Preferences } from "../platform/preferences";
+import { getSecureStore } from "../platform/secure_store";
+import { ApiClient, type ApiClientOptions } from "./api_client";
+import { AuthStore, type SecureStorageSource } from "./auth_store";
+import {
+  BOOTSTRAP_PATH,
+  CARE_QUERY,
+  CATALOG_PATH,
+  CATALOG_QUERY,
+  CONTENT_SCOPE_PATH,
+  EXPERIENCE_PATH,
+  RENEWAL_PATH,
+  SESSION_CHECK_PATH,
+  STORE_LOAD_LIMIT_MS,
+  renewalBody,
+} from "./boot_routes";
+
+export interface BootHeadStart {
+  /** The token store being read; the controller takes it, and `load` takes the reading. */
+  authStore: AuthStore;
+  /** The preference store being opened. */
+  preferences: () => Promise<Preferences>;
+}
+
+export interface BootHeadStartOptions extends ApiClientOptions {
+  storage?: SecureStorageSource;
+  preferences?: () => Promise<Preferences>;
+}
+
+function within<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = clock.setTimeout(() => reject(new Error("store time limit")), ms);
+    work.then(
+      (value) => {
+        clock.clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clock.clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+/**
+ * The first requests of the boot sequence for the tokens held: the session check, else the
+ * renewal, else (an unpaired device) the contract refresh's four requests in the order it asks.
+ */
+export function sendBootOpening(client: ApiClient, store: AuthStore): void {
+  if (store.accessToken) {
+    client.headStart("GET", SESSION_CHECK_PATH);
+  } else if (store.deviceToken) {
+    client.headStart("POST", RENEWAL_PATH, { body: renewalBody(store.deviceToken) });
+  } else {
+    client.headStart("GET", CONTENT_SCOPE_PATH, { query: CARE_QUERY });
+    client.headStart("GET", EXPERIENCE_PATH, { query: CARE_QUERY });
+    client.headStart("GET", CATALOG_PATH, { query: CATALOG_QUERY });
+    client.headStart("GET", BOOTSTRAP_PATH);
+  }
+}
+
+export function startBootHeadStart(options: BootHeadStartOptions = {}): BootHeadStart {
+  const { storage, preferences: openPreferences, ...clientOptions } = options;
+  const authStore = new AuthStore(storage ?? (() => getSecureStore()));
+  const preferences = (openPreferences ?? getPreferences)();
+  const tokens = authStore.preload();
+  // As the boot sequence: no request unless both stores answered within its limit. A store
+  // that fails or is late is left for the boot sequence to meet and report.
+  Promise.all([within(preferences, STORE_LOAD_LIMIT_MS), within(tokens, STORE_LOAD_LIMIT_MS)]).then(
+    () => sendBootOpening(new ApiClient(authStore, clientOptions), authStore),
+    () => undefined,
+  );
+  return { authStore, preferences: () => preferences };
+}
