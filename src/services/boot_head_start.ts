@@ -25,6 +25,8 @@ export interface BootHeadStart {
   authStore: AuthStore;
   /** The preference store being opened. */
   preferences: () => Promise<Preferences>;
+  /** Settles once the first requests left, or once the head start gave up on the stores. */
+  sent: Promise<void>;
 }
 
 export interface BootHeadStartOptions extends ApiClientOptions {
@@ -72,9 +74,12 @@ export function startBootHeadStart(options: BootHeadStartOptions = {}): BootHead
   const tokens = authStore.preload();
   // As the boot sequence: no request unless both stores answered within its limit. A store
   // that fails or is late is left for the boot sequence to meet and report.
-  Promise.all([within(preferences, STORE_LOAD_LIMIT_MS), within(tokens, STORE_LOAD_LIMIT_MS)]).then(
+  const sent = Promise.all([
+    within(preferences, STORE_LOAD_LIMIT_MS),
+    within(tokens, STORE_LOAD_LIMIT_MS),
+  ]).then(
     () => sendBootOpening(new ApiClient(authStore, clientOptions), authStore),
     () => undefined,
   );
-  return { authStore, preferences: () => preferences };
+  return { authStore, preferences: () => preferences, sent };
 }
