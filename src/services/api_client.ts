@@ -106,6 +106,13 @@ interface HeadStart {
   response: Promise<Response>;
   controller: AbortController;
   startedAt: number;
+  taken: boolean;
+}
+
+/** What the sender of a head start may watch: the raw answer, and whether a try took it. */
+export interface HeadStartHandle {
+  response: Promise<Response>;
+  taken(): boolean;
 }
 
 // Keyed by everything that makes two requests the same, so only an identical request takes one.
@@ -208,14 +215,14 @@ export class ApiClient {
     method: "GET" | "POST",
     path: string,
     { query, body }: { query?: Query; body?: Body } = {},
-  ): void {
+  ): HeadStartHandle | null {
     const base = this._orderedBases()[0];
-    if (base === undefined) return;
+    if (base === undefined) return null;
     const url = this._uri(base, path, query);
     const headers = this._headers({ jsonBody: method === "POST" });
     const text = method === "POST" ? JSON.stringify(body ?? {}) : undefined;
     const key = requestKey(method, url, headers, text);
-    if (headStarts.has(key)) return;
+    if (headStarts.has(key)) return null;
     const controller = new AbortController();
     let response: Promise<Response>;
     try {
@@ -225,7 +232,9 @@ export class ApiClient {
     }
     // Seen by the try that takes it; until then a failure must not count as unhandled.
     response.catch(() => undefined);
-    headStarts.set(key, { response, controller, startedAt: clock.now() });
+    const start: HeadStart = { response, controller, startedAt: clock.now(), taken: false };
+    headStarts.set(key, start);
+    return { response, taken: () => start.taken };
   }
 
   async _withFailover(
@@ -318,6 +327,7 @@ export class ApiClient {
     const key = requestKey(method, url, headers, body);
     const early = headStarts.get(key);
     headStarts.delete(key);
+    if (early) early.taken = true;
     const controller = early?.controller ?? new AbortController();
     // A try sent ahead keeps the limit it started with.
     const limit = early

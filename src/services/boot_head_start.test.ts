@@ -11,7 +11,7 @@ import { PushService } from "./push_service";
 const BASE = "https://backend.example/api/quvo";
 
 /** How the fake backend treats the n-th request (from 1) to a path. */
-type Reply = "ok" | "drop" | "hang" | number;
+type Reply = "ok" | "slow" | "drop" | "hang" | "brokenBody" | number;
 
 const ANSWERS: Record<string, unknown> = {
   "/flutter-bridge/auth/me": { user: { name: "Anna" } },
@@ -51,6 +51,16 @@ function fakeBackend(reply: (path: string, nth: number) => Reply) {
         init.signal?.addEventListener("abort", () => reject(new DOMException("", "AbortError")));
       });
     }
+    if (how === "brokenBody") {
+      const broken = new ReadableStream({
+        start: (stream) => stream.error(new TypeError("reset")),
+      });
+      return Promise.resolve(new Response(broken, { status: 200 }));
+    }
+    const answer = new Response(JSON.stringify(ANSWERS[path] ?? {}), { status: 200 });
+    if (how === "slow") {
+      return new Promise<Response>((resolve) => setTimeout(() => resolve(answer), 100));
+    }
     const status = how === "ok" ? 200 : how;
     const body = status === 200 ? (ANSWERS[path] ?? {}) : { message: `rifiutata ${status}` };
     return Promise.resolve(new Response(JSON.stringify(body), { status }));
@@ -86,7 +96,20 @@ const cases: Case[] = [
     reply: (path) => (path.startsWith("/solvina/") ? 500 : "ok"),
     sentAhead: 4,
   },
-  { name: "session accepted", tokens: PAIRED, reply: ok, sentAhead: 1 },
+  // The accepted session check is answered before the boot asks: the refresh follows it.
+  { name: "session accepted", tokens: PAIRED, reply: ok, sentAhead: 5 },
+  {
+    name: "session check still under way when the boot takes it",
+    tokens: PAIRED,
+    reply: (path) => (path.endsWith("/auth/me") ? "slow" : "ok"),
+    sentAhead: 1,
+  },
+  {
+    name: "session check accepted but its answer breaks off",
+    tokens: PAIRED,
+    reply: (path, nth) => (path.endsWith("/auth/me") && nth === 1 ? "brokenBody" : "ok"),
+    sentAhead: 1,
+  },
   {
     name: "session refused, then renewed",
     tokens: PAIRED,

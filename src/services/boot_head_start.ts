@@ -50,20 +50,39 @@ function within<T>(work: Promise<T>, ms: number): Promise<T> {
   });
 }
 
+/** The contract refresh's four requests, in the order it asks for them. */
+function sendContractRefresh(client: ApiClient): void {
+  client.headStart("GET", CONTENT_SCOPE_PATH, { query: CARE_QUERY });
+  client.headStart("GET", EXPERIENCE_PATH, { query: CARE_QUERY });
+  client.headStart("GET", CATALOG_PATH, { query: CATALOG_QUERY });
+  client.headStart("GET", BOOTSTRAP_PATH);
+}
+
 /**
  * The first requests of the boot sequence for the tokens held: the session check, else the
- * renewal, else (an unpaired device) the contract refresh's four requests in the order it asks.
+ * renewal, else (an unpaired device) the contract refresh.
  */
 export function sendBootOpening(client: ApiClient, store: AuthStore): void {
   if (store.accessToken) {
-    client.headStart("GET", SESSION_CHECK_PATH);
+    const check = client.headStart("GET", SESSION_CHECK_PATH);
+    // A session check answered in full with success leads the boot to the contract refresh
+    // with the same session, so that refresh can leave at once too; but only while the boot
+    // has not taken the answer yet, as from then on it sends the refresh itself.
+    check?.response
+      .then((response) => {
+        if (!response.ok) throw new Error("session check refused");
+        return response.clone().arrayBuffer();
+      })
+      .then(
+        () => {
+          if (!check.taken()) sendContractRefresh(client);
+        },
+        () => undefined,
+      );
   } else if (store.deviceToken) {
     client.headStart("POST", RENEWAL_PATH, { body: renewalBody(store.deviceToken) });
   } else {
-    client.headStart("GET", CONTENT_SCOPE_PATH, { query: CARE_QUERY });
-    client.headStart("GET", EXPERIENCE_PATH, { query: CARE_QUERY });
-    client.headStart("GET", CATALOG_PATH, { query: CATALOG_QUERY });
-    client.headStart("GET", BOOTSTRAP_PATH);
+    sendContractRefresh(client);
   }
 }
 
