@@ -143,6 +143,18 @@ const cases: Case[] = [
     sentAhead: 1,
   },
   {
+    name: "secure store that reset itself",
+    tokens: {},
+    reply: ok,
+    sentAhead: 0,
+    storage: (store) => ({
+      read: (key) => store.read(key),
+      write: (key, value) => store.write(key, value),
+      delete: (key) => store.delete(key),
+      takeReset: () => true,
+    }),
+  },
+  {
     name: "secure store fails to read",
     tokens: PAIRED,
     reply: ok,
@@ -167,7 +179,7 @@ const cases: Case[] = [
 ];
 
 async function flush(): Promise<void> {
-  for (let turn = 0; turn < 20; turn++) await Promise.resolve();
+  for (let turn = 0; turn < 200; turn++) await Promise.resolve();
 }
 
 async function boot(testCase: Case, ahead: boolean) {

@@ -63,6 +63,9 @@ function sendContractRefresh(client: ApiClient): void {
  * renewal, else (an unpaired device) the contract refresh.
  */
 export function sendBootOpening(client: ApiClient, store: AuthStore): void {
+  // A store that reset itself first has the boot forget the person's data: nothing goes out
+  // before that.
+  if (store.storeWasReset) return;
   if (store.accessToken) {
     const check = client.headStart("GET", SESSION_CHECK_PATH);
     // A session check answered in full with success leads the boot to the contract refresh
