@@ -53,11 +53,14 @@ test("a first start asks for the contract once per request, and shows the pairin
 test.describe("a paired device starting again", () => {
   test.beforeEach(async ({ page, backend }) => {
     await pairedHome(page, backend.demoCode);
+    // Off the app first, so nothing the paired page still has under way (its warm-up, a renewal
+    // after a refused call) reaches the record.
+    await page.goto("about:blank");
     await backend.clearRequests();
   });
 
   test("checks its session once, then loads the contract once", async ({ page, backend }) => {
-    await page.reload();
+    await page.goto("/");
     await expect(page.locator(HOME).first()).toBeVisible();
     await bootEnded(page);
     expect(
@@ -78,7 +81,7 @@ test.describe("a paired device starting again", () => {
     backend,
   }) => {
     await backend.revokeAccessTokens();
-    await page.reload();
+    await page.goto("/");
     await expect(page.locator(HOME).first()).toBeVisible();
     await bootEnded(page);
     expect(
@@ -98,7 +101,7 @@ test.describe("a paired device starting again", () => {
     // boot sent a request of its own instead of taking the failed one, that one would have
     // gone through and the account route would not have been asked.
     await backend.fault({ path: "/flutter-bridge/auth/me", status: 503, times: 1 });
-    await page.reload();
+    await page.goto("/");
     await expect(page.locator(HOME).first()).toBeVisible();
     await bootEnded(page);
     expect(
