@@ -44,12 +44,77 @@ function contentSecurityPolicy(mode: string, env: Record<string, string>): Plugi
   };
 }
 
+// The page's first script runs the application only once the first backend requests are out;
+// the page's head fetches the application's scripts and styles from the start, so they are
+// ready by then and its first frame has its styles.
+function preloadApplication(): Plugin {
+  return {
+    name: "preload-application",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (
+          !bundle ||
+          !context.filename.endsWith("/index.html") ||
+          context.path !== "/index.html"
+        ) {
+          return html;
+        }
+        type Chunk = {
+          type: "chunk";
+          fileName: string;
+          imports: string[];
+          facadeModuleId?: string | null;
+          viteMetadata?: { importedCss: Set<string> };
+        };
+        const chunks = Object.values(bundle).filter(
+          (item) => item.type === "chunk",
+        ) as unknown as Chunk[];
+        const app = chunks.find((chunk) => chunk.facadeModuleId?.endsWith("/src/main.tsx"));
+        if (!app) return html;
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string): void => {
+          if (scripts.has(fileName)) return;
+          scripts.add(fileName);
+          const chunk = chunks.find((item) => item.fileName === fileName);
+          // A chunk's styles follow those of what it imports, as in the cascade of a static entry.
+          chunk?.imports.forEach(visit);
+          chunk?.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+        };
+        visit(app.fileName);
+        const base = "/";
+        const linked = (file: string): boolean => html.includes(`"${base}${file}"`);
+        return [
+          ...[...styles]
+            .filter((file) => !linked(file))
+            .map((file) => ({
+              tag: "link",
+              attrs: { rel: "stylesheet", crossorigin: true, href: `${base}${file}` },
+              injectTo: "head" as const,
+            })),
+          ...[...scripts]
+            .filter((file) => !linked(file))
+            .map((file) => ({
+              tag: "link",
+              attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
+              injectTo: "head" as const,
+            })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   return {
     plugins: [
       react(),
       contentSecurityPolicy(mode, env),
+      preloadApplication(),
       // The service worker (src/sw/sw.ts): Workbox precaching of the built files, so the app
       // starts without network. The app registers it itself; no web manifest is needed.
       VitePWA({

@@ -204,6 +204,46 @@ function startFigure(options: {
   return figure;
 }
 
+/** When the first backend request of a run reached the backend, from navigation start. */
+function firstRequestAt(run: StartRun): number | undefined {
+  return run.requests.find((entry) => entry.request.includes(" /api/quvo/"))?.atMs;
+}
+
+/**
+ * Navigation start to the first backend request, beside the parse time of a bare page of the
+ * same scripts: how much of the scripts' work the network waits for.
+ */
+function firstRequestFigure(
+  section: string,
+  label: string,
+  runs: readonly StartRun[],
+  floorPaint: number | null,
+  entryPaint: number | null,
+): Figure {
+  const { value, reached } = markMedian(runs, firstRequestAt);
+  const first = runs.map((run) =>
+    run.requests.find((entry) => entry.request.includes(" /api/quvo/")),
+  );
+  const figure: Figure = {
+    section,
+    name: `First backend request sent (${label})`,
+    unit: "ms",
+    value: reached === runs.length ? value : null,
+    floor: floorPaint,
+    detail: { samples: runs.map(firstRequestAt), requests: first.map((entry) => entry?.request) },
+  };
+  if (figure.value === null) {
+    figure.missing = reached === 0 ? NOT_BUILT : `reached in ${reached} of ${runs.length} runs`;
+  } else {
+    const request = first.find((entry) => entry !== undefined)?.request ?? "";
+    figure.note =
+      `floor: parse time of the bare page of the same scripts; ` +
+      `bare page of the entry's scripts ${entryPaint === null ? "not measured" : `${round(entryPaint)} ms`}; ` +
+      `first request ${request}`;
+  }
+  return figure;
+}
+
 /** A stage measured from the intro's end (when the root began to fade in). */
 function fromIntroEnd(
   name: string,
@@ -644,6 +684,22 @@ async function main(): Promise<void> {
       standIn: "Home",
     });
     figures.push(splash, pairing, homeStored, homeEmpty);
+    figures.push(
+      firstRequestFigure(
+        section,
+        "unpaired",
+        unpaired.runs,
+        paints.unpaired ?? null,
+        paints.entry ?? null,
+      ),
+      firstRequestFigure(
+        section,
+        "paired, stored contract",
+        pairedStored.runs,
+        paints.paired ?? null,
+        paints.entry ?? null,
+      ),
+    );
     figures.push(...(await introFigures(browser, backend, introBuilt)));
 
     const homeShown = homeStored.value !== null;

@@ -10,6 +10,8 @@ export function topPage(page: Page): Locator {
 
 /** Pairs the device with `code` through the test build's controller, wherever the app is. */
 export async function provision(page: Page, code: string): Promise<void> {
+  // The app starts once its first requests are out, which may be after the page's load event.
+  await page.waitForFunction(() => "__quvoController" in window);
   await page.evaluate(async (customerCode) => {
     const controller = (
       window as unknown as { __quvoController: { provision(code: string): Promise<void> } }

@@ -5,10 +5,12 @@ import { setPreferredOrientations } from "./platform/host_bridge";
 import { listenForHostPush } from "./platform/notifications";
 import { registerAppServiceWorker } from "./platform/service_worker";
 import { AppController } from "./services/app_controller";
+import { dropHeadStarts } from "./services/api_client";
+import type { BootHeadStart } from "./services/boot_head_start";
 import { PushService } from "./services/push_service";
 import { SolvinaApp } from "./solvina_app";
 
-async function main(): Promise<void> {
+export async function main(headStart: BootHeadStart): Promise<void> {
   try {
     await setPreferredOrientations(["landscapeLeft", "landscapeRight", "portraitUp"]);
   } catch {
@@ -16,7 +18,7 @@ async function main(): Promise<void> {
   }
   const push = new PushService();
   listenForHostPush();
-  const controller = new AppController(push);
+  const controller = new AppController(push, headStart);
   if (import.meta.env.VITE_TEST_HOOKS === "1") {
     // The browser suite drives the controller directly where no screen exists for a step.
     (window as unknown as { __quvoController?: AppController }).__quvoController = controller;
@@ -30,8 +32,6 @@ async function main(): Promise<void> {
   );
   registerAppServiceWorker();
   await controller.initialize();
+  // Whatever the boot did not take is of no use any more.
+  dropHeadStarts();
 }
-
-main().catch(() => {
-  // initialize never fails; nothing else here can reach the person.
-});

@@ -101,6 +101,38 @@ export interface ApiClientOptions {
 type Query = Readonly<Record<string, unknown>>;
 type Body = Readonly<Record<string, unknown>>;
 
+/** A request sent ahead of the code that will ask for it (the start of the boot sequence). */
+interface HeadStart {
+  response: Promise<Response>;
+  controller: AbortController;
+  startedAt: number;
+  taken: boolean;
+}
+
+/** What the sender of a head start may watch: the raw answer, and whether a try took it. */
+export interface HeadStartHandle {
+  response: Promise<Response>;
+  taken(): boolean;
+}
+
+// Keyed by everything that makes two requests the same, so only an identical request takes one.
+const headStarts = new Map<string, HeadStart>();
+
+function requestKey(
+  method: string,
+  url: URL,
+  headers: Record<string, string>,
+  body: string | undefined,
+): string {
+  return JSON.stringify([method, url.href, headers, body ?? null]);
+}
+
+/** Cancels the head starts no request took (the boot went another way). */
+export function dropHeadStarts(): void {
+  for (const start of headStarts.values()) start.controller.abort();
+  headStarts.clear();
+}
+
 function queryText(value: unknown): string {
   if (typeof value === "string") return value;
   if (value === null) return "null";
@@ -173,6 +205,36 @@ export class ApiClient {
         this.onRefused?.(path, sentToken);
       throw error;
     }
+  }
+
+  /**
+   * Sends now the first try of a request that `get` or `post` will be asked for shortly: the
+   * first identical try takes its answer, or its failure, as if it had sent it itself.
+   */
+  headStart(
+    method: "GET" | "POST",
+    path: string,
+    { query, body }: { query?: Query; body?: Body } = {},
+  ): HeadStartHandle | null {
+    const base = this._orderedBases()[0];
+    if (base === undefined) return null;
+    const url = this._uri(base, path, query);
+    const headers = this._headers({ jsonBody: method === "POST" });
+    const text = method === "POST" ? JSON.stringify(body ?? {}) : undefined;
+    const key = requestKey(method, url, headers, text);
+    if (headStarts.has(key)) return null;
+    const controller = new AbortController();
+    let response: Promise<Response>;
+    try {
+      response = this._fetch(url.href, { method, headers, body: text, signal: controller.signal });
+    } catch (error) {
+      response = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    // Seen by the try that takes it; until then a failure must not count as unhandled.
+    response.catch(() => undefined);
+    const start: HeadStart = { response, controller, startedAt: clock.now(), taken: false };
+    headStarts.set(key, start);
+    return { response, taken: () => start.taken };
   }
 
   async _withFailover(
@@ -262,24 +324,33 @@ export class ApiClient {
     headers: Record<string, string>,
     body?: string,
   ): Promise<HttpAnswer> {
-    const controller = new AbortController();
+    const key = requestKey(method, url, headers, body);
+    const early = headStarts.get(key);
+    headStarts.delete(key);
+    if (early) early.taken = true;
+    const controller = early?.controller ?? new AbortController();
+    // A try sent ahead keeps the limit it started with.
+    const limit = early
+      ? Math.max(0, REQUEST_LIMIT_MS - (clock.now() - early.startedAt))
+      : REQUEST_LIMIT_MS;
     let timer: ReturnType<typeof clock.setTimeout> | null = null;
     // The race settles the try even when the transport ignores the abort signal.
     const expired = new Promise<never>((_, reject) => {
       timer = clock.setTimeout(() => {
         controller.abort();
         reject(new TimeoutError());
-      }, REQUEST_LIMIT_MS);
+      }, limit);
     });
     const exchange = (async (): Promise<HttpAnswer> => {
       let response: Response;
       try {
-        response = await this._fetch(url.href, {
-          method,
-          headers,
-          body,
-          signal: controller.signal,
-        });
+        response = await (early?.response ??
+          this._fetch(url.href, {
+            method,
+            headers,
+            body,
+            signal: controller.signal,
+          }));
       } catch (error) {
         throw new TransportError(undefined, { cause: error });
       }

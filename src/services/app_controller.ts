@@ -11,6 +11,7 @@ import { getPreferences, MemoryPreferences, type Preferences } from "../platform
 import { getSecureStore } from "../platform/secure_store";
 import { ApiClient, ApiException, NetworkError, TimeoutError } from "./api_client";
 import { AuthStore, DeviceStorageError } from "./auth_store";
+import { STORE_LOAD_LIMIT_MS } from "./boot_routes";
 import { STORAGE_UNAVAILABLE_TEXT, STORE_RESET_TEXT } from "./device_storage_texts";
 import { LumoraApi } from "./lumora_api";
 import {
@@ -38,7 +39,6 @@ export const BOOT_INCOMPLETE_TEXT =
   "Avvio Solvina incompleto. Verifica il collegamento al backend.";
 export { PROVISION_UNREACHABLE_TEXT } from "./pairing_attempt";
 
-const STORE_LOAD_LIMIT_MS = 8_000;
 const DEVICE_HEALTH_PERIOD_MS = 300_000;
 const DEVICE_HEALTH_MIN_GAP_MS = 239_999;
 const DEFAULT_REFRESH_SECONDS = 60;

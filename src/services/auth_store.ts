@@ -72,6 +72,7 @@ export class AuthStore {
   private _opened: SecureStorage | null = null;
   /** Values set in memory whose write failed, by key ("" deletes). */
   private readonly _unsaved = new Map<string, string>();
+  private _preloaded: Promise<void> | null = null;
 
   /** Constructing opens nothing; the encrypted store is opened by the first read or write. */
   constructor(readonly storage: SecureStorageSource = getSecureStore) {}
@@ -85,7 +86,25 @@ export class AuthStore {
     return this._opened;
   }
 
-  async load(): Promise<void> {
+  /**
+   * Starts reading the stored values ahead of the boot sequence; the next `load` takes this
+   * reading, its result or its failure, instead of reading again.
+   */
+  preload(): Promise<void> {
+    if (!this._preloaded) {
+      this._preloaded = this._load();
+      this._preloaded.catch(() => undefined);
+    }
+    return this._preloaded;
+  }
+
+  load(): Promise<void> {
+    const early = this._preloaded;
+    this._preloaded = null;
+    return early ?? this._load();
+  }
+
+  private async _load(): Promise<void> {
     this.accessToken = (await this._read(ACCESS_TOKEN_KEY)) ?? "";
     this.deviceToken = (await this._read(DEVICE_TOKEN_KEY)) ?? "";
     this.deviceId = (await this._read(DEVICE_ID_KEY)) ?? "";

@@ -12,11 +12,21 @@ import { PlaybackSource } from "../models/playback_models";
 import { SolvinaExperience } from "../models/solvina_experience";
 import { ApiClient, ApiException, INVALID_ANSWER_TEXT } from "./api_client";
 import { UnsavedPairingError, type AuthStore } from "./auth_store";
+import {
+  AUDIENCE,
+  BOOTSTRAP_PATH,
+  CARE_QUERY,
+  CATALOG_PATH,
+  CATALOG_QUERY,
+  CHANNEL_SLUG,
+  CONTENT_SCOPE_PATH,
+  EXPERIENCE_PATH,
+  RENEWAL_PATH,
+  SESSION_CHECK_PATH,
+  renewalBody,
+} from "./boot_routes";
 import { DeviceTelemetry } from "./device_telemetry";
 
-const CHANNEL_SLUG = "solvina";
-const AUDIENCE = "patient";
-const CATALOG_SURFACE = "solvina_patient";
 const DEVICE_LABEL = "Solvina Flutter";
 const DEVICE_PLATFORM = "flutter_android";
 const APP_SOURCE = "solvina";
@@ -122,10 +132,10 @@ export class LumoraApi {
   }
 
   async unlock(): Promise<JsonMap> {
-    const body = { device_token: this.store.deviceToken };
+    const body = renewalBody(this.store.deviceToken);
     const answer = asMap(
       await this._orElse(
-        () => this.client.post("/flutter-bridge/auth/unlock", { body }),
+        () => this.client.post(RENEWAL_PATH, { body }),
         () => this.client.post("/account/unlock", { body }),
       ),
     );
@@ -136,7 +146,7 @@ export class LumoraApi {
   async me(): Promise<JsonMap> {
     return asMap(
       await this._orElse(
-        () => this.client.get("/flutter-bridge/auth/me"),
+        () => this.client.get(SESSION_CHECK_PATH),
         () => this.client.get("/account/me"),
       ),
     );
@@ -144,11 +154,11 @@ export class LumoraApi {
 
   async loadBootstrap(): Promise<JsonMap> {
     // The catalog does not depend on the bootstrap's answer: both are asked at once.
-    const catalogRequest = this.client.get("/catalog", { query: { surface: CATALOG_SURFACE } });
+    const catalogRequest = this.client.get(CATALOG_PATH, { query: CATALOG_QUERY });
     catalogRequest.catch(() => undefined);
     let bootstrap: JsonMap;
     try {
-      bootstrap = jsonObject(await this.client.get("/flutter-bridge/bootstrap"));
+      bootstrap = jsonObject(await this.client.get(BOOTSTRAP_PATH));
     } catch {
       const contract = jsonObject(await this.client.get("/app-contract"));
       let native: JsonMap;
@@ -180,20 +190,12 @@ export class LumoraApi {
   }
 
   async loadSolvinaContentScope(): Promise<JsonMap> {
-    return asMap(
-      await this.client.get("/solvina/content-scope", {
-        query: { channel_slug: CHANNEL_SLUG, audience: AUDIENCE },
-      }),
-    );
+    return asMap(await this.client.get(CONTENT_SCOPE_PATH, { query: CARE_QUERY }));
   }
 
   async loadSolvinaExperience(): Promise<JsonMap> {
     try {
-      return asMap(
-        await this.client.get("/solvina/experience", {
-          query: { channel_slug: CHANNEL_SLUG, audience: AUDIENCE },
-        }),
-      );
+      return asMap(await this.client.get(EXPERIENCE_PATH, { query: CARE_QUERY }));
     } catch {
       // The built-in experience, marked so that it never replaces one already held.
       return { ...SolvinaExperience.defaults.toJson(), fallback: true };

@@ -1,9 +1,10 @@
 import "@testing-library/jest-dom/vitest";
 import "fake-indexeddb/auto";
 import { beforeEach } from "vitest";
+import { loadMoreIcons } from "../toolkit/icons/icon";
 import { preloadAllLazyViews } from "../toolkit/lazy_view";
 
-// Pages that load on first use in the app are drawn at once in view tests.
+// Pages and symbols that load on first use in the app are drawn at once in view tests.
 beforeEach(async () => {
-  await preloadAllLazyViews();
+  await Promise.all([preloadAllLazyViews(), loadMoreIcons()]);
 });

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from "react";
 import { useFocusManager } from "./focus/focus_context";
+import { loadMoreIcons } from "./icons/icon";
 
 export interface LazyView<P extends object> {
   (props: P): ReactElement;
@@ -83,8 +84,10 @@ export function lazyView<P extends object>(
   let pending: Promise<void> | null = null;
 
   const preload = (): Promise<void> => {
-    pending ??= load().then(
-      (component) => {
+    // The symbols outside the first load come with the code, so the view draws complete; when
+    // they fail to load, its icons ask again themselves.
+    pending ??= Promise.all([load(), loadMoreIcons().catch(() => undefined)]).then(
+      ([component]) => {
         loaded = component;
       },
       (error: unknown) => {

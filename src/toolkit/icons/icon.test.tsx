@@ -1,7 +1,11 @@
-import { cleanup, render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { cleanup, render, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Icon, isIconName } from "./icon";
-import { iconFillPaths, iconPaths } from "./icon_paths";
+import { firstIconFillPaths, firstIconPaths } from "./first_icon_paths";
+import { moreIconFillPaths, moreIconPaths } from "./more_icon_paths";
+
+const iconPaths = { ...firstIconPaths, ...moreIconPaths };
+const iconFillPaths = { ...firstIconFillPaths, ...moreIconFillPaths };
 
 afterEach(cleanup);
 
@@ -38,5 +42,36 @@ describe("Icon", () => {
     expect(isIconName("home")).toBe(true);
     expect(isIconName("toString")).toBe(false);
     expect(isIconName("not_an_icon")).toBe(false);
+  });
+
+  it("draws a symbol of the first load at once, and one outside it once its part has loaded", async () => {
+    // A fresh copy of the module, as on a page that has not loaded the second part yet.
+    vi.resetModules();
+    const fresh = await import("./icon");
+    const { container } = render(
+      <>
+        <fresh.Icon name="home" />
+        <fresh.Icon name="bookmark" fill />
+      </>,
+    );
+    const [home, bookmark] = [...container.querySelectorAll("svg")];
+    expect(home!.querySelector("path")!.getAttribute("d")).toBe(iconPaths.home);
+    expect(bookmark!.getAttribute("data-icon")).toBe("bookmark");
+    expect(bookmark!.querySelector("path")).toBeNull();
+    await waitFor(() =>
+      expect(bookmark!.querySelector("path")?.getAttribute("d")).toBe(iconFillPaths.bookmark),
+    );
+  });
+
+  it("a view loaded on first use brings the other symbols with its code", async () => {
+    vi.resetModules();
+    const [{ Icon: FreshIcon }, { lazyView }] = await Promise.all([
+      import("./icon"),
+      import("../lazy_view"),
+    ]);
+    const View = lazyView(async () => () => <FreshIcon name="forum" />);
+    await View.preload();
+    const { container } = render(<FreshIcon name="forum" />);
+    expect(container.querySelector("path")!.getAttribute("d")).toBe(iconPaths.forum);
   });
 });

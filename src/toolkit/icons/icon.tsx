@@ -1,7 +1,33 @@
-import { memo, type CSSProperties } from "react";
-import { iconFillPaths, iconPaths, type IconName } from "./icon_paths";
+import { memo, useEffect, useReducer, type CSSProperties } from "react";
+import { firstIconFillPaths, firstIconPaths, moreIconNames } from "./first_icon_paths";
 
-export type { IconName };
+export type IconName = keyof typeof firstIconPaths | (typeof moreIconNames)[number];
+
+type Paths = Partial<Record<IconName, string>>;
+
+// The first load carries the symbols its screens draw; the others join on first use.
+const outlines: Paths = { ...firstIconPaths };
+const fills: Paths = { ...firstIconFillPaths };
+let more: Promise<void> | null = null;
+
+/**
+ * Loads the symbols the first screens do not draw. Views loaded on first use ask for them with
+ * their code, so they draw complete at once; an icon that finds its symbol missing asks too.
+ */
+export function loadMoreIcons(): Promise<void> {
+  more ??= import("./more_icon_paths").then(
+    (module) => {
+      Object.assign(outlines, module.moreIconPaths);
+      Object.assign(fills, module.moreIconFillPaths);
+    },
+    (error: unknown) => {
+      // Not remembered: the next icon or view that needs them asks again.
+      more = null;
+      throw error instanceof Error ? error : new Error(String(error));
+    },
+  );
+  return more;
+}
 
 export interface IconProps {
   name: IconName;
@@ -29,7 +55,21 @@ export const Icon = memo(function Icon({
   className,
   style,
 }: IconProps) {
-  const d = (fill ? iconFillPaths[name] : undefined) ?? iconPaths[name];
+  const d = (fill ? fills[name] : undefined) ?? outlines[name];
+  const [, drawAgain] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    if (d !== undefined) return;
+    let live = true;
+    loadMoreIcons().then(
+      () => {
+        if (live) drawAgain();
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [d]);
   const edge = size === undefined ? THEME_SIZE : `${size}px`;
   const look: CSSProperties = { width: edge, height: edge, flexShrink: 0, ...style };
   if (color !== undefined) look.color = color;
@@ -45,11 +85,13 @@ export const Icon = memo(function Icon({
       focusable="false"
       data-icon={name}
     >
-      <path d={d} />
+      {d === undefined ? null : <path d={d} />}
     </svg>
   );
 });
 
+const names: ReadonlySet<string> = new Set([...Object.keys(firstIconPaths), ...moreIconNames]);
+
 export function isIconName(value: string): value is IconName {
-  return Object.prototype.hasOwnProperty.call(iconPaths, value);
+  return names.has(value);
 }

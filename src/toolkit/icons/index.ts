@@ -1,1 +1,1 @@
-export { Icon, isIconName, type IconName, type IconProps } from "./icon";
+export { Icon, isIconName, loadMoreIcons, type IconName, type IconProps } from "./icon";
