@@ -114,3 +114,17 @@ export async function storedPreference(
 export async function workerReady(page: Page): Promise<void> {
   await expect(page.locator("body")).toHaveAttribute("data-worker-ready", "1", { timeout: 20_000 });
 }
+
+/** Pairs the device and waits for the home's care dashboard. */
+export async function dashboardHome(page: Page, code: string): Promise<void> {
+  await pairDevice(page, code);
+  await expect(topPage(page).locator("[data-solvina-dashboard]")).toBeVisible();
+}
+
+/** Opens a care module from the home's dashboard; gives its loaded native page. */
+export async function openModule(page: Page, id: string): Promise<Locator> {
+  await topPage(page).locator(`[data-focus-card]:has([data-dashboard-card="${id}"])`).click();
+  const screen = topPage(page).locator(`[data-native-screen="${id}"]`);
+  await expect(screen).toHaveAttribute("data-native-view", "body");
+  return screen;
+}

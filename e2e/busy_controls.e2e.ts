@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
-import { test, expect, type Backend } from "./fixtures";
-import { failOnPageErrors, pairDevice, topPage as top } from "./app_helpers";
+import { test, expect } from "./fixtures";
+import { dashboardHome, failOnPageErrors, openModule, topPage as top } from "./app_helpers";
 
 failOnPageErrors();
 
@@ -10,18 +10,6 @@ async function expectBusy(control: Locator): Promise<void> {
   expect(await control.evaluate((element) => getComputedStyle(element).animationName)).toBe(
     "quvo-busy",
   );
-}
-
-async function pairedHome(page: Page, backend: Backend): Promise<void> {
-  await pairDevice(page, backend.demoCode);
-  await expect(top(page).locator("[data-solvina-dashboard]")).toBeVisible();
-}
-
-async function openModule(page: Page, id: string): Promise<Locator> {
-  await top(page).locator(`[data-focus-card]:has([data-dashboard-card="${id}"])`).click();
-  const screen = top(page).locator(`[data-native-screen="${id}"]`);
-  await expect(screen).toHaveAttribute("data-native-view", "body");
-  return screen;
 }
 
 async function openProgram(page: Page, title: string): Promise<Locator> {
@@ -38,7 +26,7 @@ test("the favourite toggle is busy from the press until a backend that never ans
   backend,
 }) => {
   await page.clock.install();
-  await pairedHome(page, backend);
+  await dashboardHome(page, backend.demoCode);
   const program = await openProgram(page, "In cucina con Lucia");
   const toggle = program.locator("[data-favorite-toggle]");
   await expect(toggle).toHaveText("Aggiungi a La mia lista");
@@ -111,7 +99,7 @@ const CARE_CONTROLS: ReadonlyArray<{
 
 for (const { name, module, path, press } of CARE_CONTROLS) {
   test(`${name} is drawn busy while its request runs`, async ({ page, backend }) => {
-    await pairedHome(page, backend);
+    await dashboardHome(page, backend.demoCode);
     const screen = await openModule(page, module);
     await backend.fault({ method: "POST", path, hang: true });
     await expectBusy(await press(screen, page));

@@ -1,21 +1,8 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { test, expect, type Backend } from "./fixtures";
-import { openFromMenu, pairDevice, topPage as top } from "./app_helpers";
+import { dashboardHome, openFromMenu, openModule, topPage as top } from "./app_helpers";
 
 const snackbar = (page: Page) => page.locator("[data-snackbar]");
-
-async function pairedHome(page: Page, backend: Backend): Promise<void> {
-  await pairDevice(page, backend.demoCode);
-  await expect(top(page).locator("[data-solvina-dashboard]")).toBeVisible();
-}
-
-/** Opens a care module from the home's dashboard; gives its loaded native page. */
-async function openModule(page: Page, id: string): Promise<Locator> {
-  await top(page).locator(`[data-focus-card]:has([data-dashboard-card="${id}"])`).click();
-  const screen = top(page).locator(`[data-native-screen="${id}"]`);
-  await expect(screen).toHaveAttribute("data-native-view", "body");
-  return screen;
-}
 
 async function screenLoads(backend: Backend, id: string): Promise<number> {
   const bridge = await backend.requests({ path: `/api/quvo/flutter-bridge/screen/${id}` });
@@ -26,7 +13,7 @@ test("a reminder acknowledged with the remote reaches the backend and the list i
   page,
   backend,
 }) => {
-  await pairedHome(page, backend);
+  await dashboardHome(page, backend.demoCode);
   const agenda = await openModule(page, "agenda");
   const panel = agenda.locator("[data-reminder-panel]");
   await expect(panel.getByRole("heading", { name: "Promemoria" })).toBeVisible();
@@ -65,7 +52,7 @@ test("Apri on a reminder opens its care screen after the acknowledgement", async
   page,
   backend,
 }) => {
-  await pairedHome(page, backend);
+  await dashboardHome(page, backend.demoCode);
   const agenda = await openModule(page, "agenda");
   const card = agenda
     .locator("[data-reminder-card]")
@@ -82,7 +69,7 @@ test("offline, the agenda keeps its reminders heading with the failure and Ripro
   page,
   backend,
 }) => {
-  await pairedHome(page, backend);
+  await dashboardHome(page, backend.demoCode);
   await expect((await openModule(page, "agenda")).locator("[data-reminder-card]")).toHaveCount(3);
 
   await backend.fault({ path: "/api/quvo/*", drop: true });
@@ -103,7 +90,7 @@ test("offline, the agenda keeps its reminders heading with the failure and Ripro
 });
 
 test("a guided-day step reaches the backend and the page reloads", async ({ page, backend }) => {
-  await pairedHome(page, backend);
+  await dashboardHome(page, backend.demoCode);
   const day = await openModule(page, "guided-day");
   const section = day.locator("[data-guided-day]");
   await expect(section.locator("[data-guided-status]")).toHaveText("DA INIZIARE");
@@ -138,7 +125,7 @@ test("a failing guided-day step shows the backend's text and leaves the page as 
   page,
   backend,
 }) => {
-  await pairedHome(page, backend);
+  await dashboardHome(page, backend.demoCode);
   const day = await openModule(page, "guided-day");
   await backend.fault({
     method: "POST",
@@ -156,7 +143,7 @@ test("a failing guided-day step shows the backend's text and leaves the page as 
 });
 
 test("a safety request with a note is sent and confirmed", async ({ page, backend }) => {
-  await pairedHome(page, backend);
+  await dashboardHome(page, backend.demoCode);
   const safety = await openModule(page, "safety");
   await safety.locator("[data-focus-card]").filter({ hasText: "Problema in casa" }).click();
   const dialog = page.locator("[data-safety-dialog]");
@@ -180,7 +167,7 @@ test("a safety request that cannot reach the backend shows the failure and sends
   page,
   backend,
 }) => {
-  await pairedHome(page, backend);
+  await dashboardHome(page, backend.demoCode);
   const safety = await openModule(page, "safety");
   const card = safety.locator("[data-focus-card]").filter({ hasText: "Altra richiesta" });
   await card.click();

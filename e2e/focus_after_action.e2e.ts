@@ -4,22 +4,15 @@
 // the shell's bar.
 import type { Locator, Page } from "@playwright/test";
 import { test, expect, type Backend } from "./fixtures";
-import { failOnPageErrors, openFromMenu, pairDevice, topPage as top } from "./app_helpers";
+import {
+  dashboardHome,
+  failOnPageErrors,
+  openFromMenu,
+  openModule,
+  topPage as top,
+} from "./app_helpers";
 
 failOnPageErrors();
-
-async function pairedHome(page: Page, backend: Backend): Promise<void> {
-  await pairDevice(page, backend.demoCode);
-  await expect(top(page).locator("[data-solvina-dashboard]")).toBeVisible();
-}
-
-/** Opens a care module from the home's dashboard; gives its loaded native page. */
-async function openModule(page: Page, id: string): Promise<Locator> {
-  await top(page).locator(`[data-focus-card]:has([data-dashboard-card="${id}"])`).click();
-  const screen = top(page).locator(`[data-native-screen="${id}"]`);
-  await expect(screen).toHaveAttribute("data-native-view", "body");
-  return screen;
-}
 
 /** Gives the focus to a control the way the remote does (keys, so the focus shows) and presses OK. */
 async function pressOk(page: Page, control: Locator): Promise<void> {
@@ -73,7 +66,7 @@ const reminderCases: Array<{
 
 for (const { name, after, focused } of reminderCases) {
   test(`Fatto on a reminder keeps the focus in the agenda: ${name}`, async ({ page, backend }) => {
-    await pairedHome(page, backend);
+    await dashboardHome(page, backend.demoCode);
     const agenda = await openModule(page, "agenda");
     const cards = agenda.locator("[data-reminder-card]");
     await expect(cards).toHaveCount(3);
@@ -136,7 +129,7 @@ test("Segna completata keeps the focus on the guided day's list: the same row, t
     await backend.setData("native_screens", { ...screens, "guided-day": next });
   };
 
-  await pairedHome(page, backend);
+  await dashboardHome(page, backend.demoCode);
   const day = await openModule(page, "guided-day");
   const row = (title: string) => day.locator("[data-guided-item]").filter({ hasText: title });
   const complete = (title: string) => row(title).getByRole("button", { name: "Segna completata" });
@@ -161,7 +154,7 @@ test("after the check-in is sent the focus is on the new form's Invia check-in",
   page,
   backend,
 }) => {
-  await pairedHome(page, backend);
+  await dashboardHome(page, backend.demoCode);
   await openFromMenu(page, "Come stai oggi");
   const wellbeing = top(page).locator('[data-native-screen="wellbeing"]');
   const form = wellbeing.locator('[data-wellbeing-form="7"]');
@@ -192,7 +185,7 @@ test("Fatto on the interface page gives the focus back to the profile's entry ti
   page,
   backend,
 }) => {
-  await pairedHome(page, backend);
+  await dashboardHome(page, backend.demoCode);
   await top(page).locator('[data-focus-node="quvo-topbar-profile"]').click();
   const profile = top(page).locator("[data-profile-screen]");
   await expect(profile).toBeVisible();

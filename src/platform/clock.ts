@@ -30,3 +30,20 @@ export function delay(ms: number): Promise<void> {
     clock.setTimeout(resolve, ms);
   });
 }
+
+/** Settles as `work` does, unless `ms` pass first: then it rejects with `timeUp()`. */
+export function withTimeLimit<T>(work: Promise<T>, ms: number, timeUp: () => Error): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = clock.setTimeout(() => reject(timeUp()), ms);
+    work.then(
+      (value) => {
+        clock.clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clock.clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}

@@ -5,7 +5,7 @@ import { AppContract } from "../models/app_contract";
 import type { ContentItem } from "../models/catalog_models";
 import { NativeBootstrap, NativeScreenModel } from "../models/native_screen";
 import { SolvinaExperience } from "../models/solvina_experience";
-import { clock, type TimerHandle } from "../platform/clock";
+import { clock, withTimeLimit, type TimerHandle } from "../platform/clock";
 import { onResume } from "../platform/lifecycle";
 import { getPreferences, MemoryPreferences, type Preferences } from "../platform/preferences";
 import { getSecureStore } from "../platform/secure_store";
@@ -126,22 +126,6 @@ export function persistentScreenKey(cacheKey: string): string {
   return PREF_NATIVE_SCREEN_PREFIX + base64UrlOfText(cacheKey);
 }
 
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = clock.setTimeout(() => reject(new TimeoutError()), ms);
-    work.then(
-      (value) => {
-        clock.clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clock.clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
-
 /** The single observable state holder of the application. */
 export class AppController {
   readonly authStore: AuthStore;
@@ -258,8 +242,8 @@ export class AppController {
     try {
       // The two stores open side by side: each waits on its own database, not on the other.
       const [preferences] = await Promise.all([
-        withTimeout(this._preferencesProvider(), STORE_LOAD_LIMIT_MS),
-        withTimeout(this.authStore.load(), STORE_LOAD_LIMIT_MS),
+        withTimeLimit(this._preferencesProvider(), STORE_LOAD_LIMIT_MS, () => new TimeoutError()),
+        withTimeLimit(this.authStore.load(), STORE_LOAD_LIMIT_MS, () => new TimeoutError()),
       ]);
       this._preferences = preferences;
       if (this.authStore.storeWasReset) {

@@ -2,7 +2,7 @@
 // code has loaded: the two stores open and the boot's first requests leave, so the answers are
 // on their way when the boot sequence asks for them. It decides as the boot sequence will, from
 // the same stores and tokens, and sends nothing that the boot would not send.
-import { clock } from "../platform/clock";
+import { withTimeLimit } from "../platform/clock";
 import { getPreferences, type Preferences } from "../platform/preferences";
 import { getSecureStore } from "../platform/secure_store";
 import { ApiClient, type ApiClientOptions } from "./api_client";
@@ -34,21 +34,7 @@ export interface BootHeadStartOptions extends ApiClientOptions {
   preferences?: () => Promise<Preferences>;
 }
 
-function within<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = clock.setTimeout(() => reject(new Error("store time limit")), ms);
-    work.then(
-      (value) => {
-        clock.clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clock.clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
+const storeTimeUp = () => new Error("store time limit");
 
 /** The contract refresh's four requests, in the order it asks for them. */
 function sendContractRefresh(client: ApiClient): void {
@@ -97,8 +83,8 @@ export function startBootHeadStart(options: BootHeadStartOptions = {}): BootHead
   // As the boot sequence: no request unless both stores answered within its limit. A store
   // that fails or is late is left for the boot sequence to meet and report.
   const sent = Promise.all([
-    within(preferences, STORE_LOAD_LIMIT_MS),
-    within(tokens, STORE_LOAD_LIMIT_MS),
+    withTimeLimit(preferences, STORE_LOAD_LIMIT_MS, storeTimeUp),
+    withTimeLimit(tokens, STORE_LOAD_LIMIT_MS, storeTimeUp),
   ]).then(
     () => sendBootOpening(new ApiClient(authStore, clientOptions), authStore),
     () => undefined,
