@@ -180,11 +180,13 @@ test("the action grid's columns follow its width, its tiles 1.72 times as wide a
   }
 
   const hero = body.locator("[data-home-hero]");
+  // The hero's size follows the measured width, a frame or more after the resize.
+  const heroHeight = async () => (await hero.boundingBox())?.height;
   await page.setViewportSize({ width: 959, height: 800 });
-  expect((await hero.boundingBox())?.height).toBeCloseTo(400, 0);
+  await expect.poll(heroHeight).toBeCloseTo(400, 0);
   await expect(hero.getByRole("heading")).toHaveCSS("font-size", "40px");
   await page.setViewportSize({ width: 960, height: 800 });
-  expect((await hero.boundingBox())?.height).toBeCloseTo(535, 0);
+  await expect.poll(heroHeight).toBeCloseTo(535, 0);
   await expect(hero.getByRole("heading")).toHaveCSS("font-size", "60px");
 });
 
