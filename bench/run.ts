@@ -556,7 +556,7 @@ function sizeFigures(
       name: `Scripts, ${label}`,
       unit: "KB",
       value: size.script / KB,
-      budgets: [{ kind: "max", limit: 170 }],
+      budgets: [{ kind: "max", limit: 110 }],
       detail: size.files.filter((file) => file.kind === "script"),
       note: `${size.files.filter((file) => file.kind === "script").length} files`,
     });
@@ -659,6 +659,7 @@ async function main(): Promise<void> {
       pick: (run) => run.marks.pairing,
       floorPaint: paints.unpaired ?? null,
       criticalDepth: depthOf(unpaired.runs),
+      budgets: [{ kind: "floorRatio", ratio: 2 }],
       standIn: "Associazione del dispositivo",
     });
     const homeStored = startFigure({
@@ -670,7 +671,7 @@ async function main(): Promise<void> {
       criticalDepth: depthOf(pairedStored.runs),
       budgets: [
         { kind: "max", limit: 2500 },
-        { kind: "floorRatio", ratio: 1.5 },
+        { kind: "floorRatio", ratio: 2 },
       ],
       standIn: "Home",
     });
