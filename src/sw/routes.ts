@@ -14,6 +14,15 @@ export interface ShellRequest {
   mode: string;
 }
 
+/** The request's address and the worker's scope, or null when either cannot be read. */
+function addresses(requestUrl: string, scope: string): { url: URL; scopeUrl: URL } | null {
+  try {
+    return { url: new URL(requestUrl), scopeUrl: new URL(scope) };
+  } catch {
+    return null;
+  }
+}
+
 /**
  * `scope` is the worker's scope ("https://host/"); `isPrecached` tells whether a same-origin
  * URL (absolute) is in the precache.
@@ -23,14 +32,9 @@ export function shellRoute(
   scope: string,
   isPrecached: (url: string) => boolean,
 ): ShellRoute {
-  let url: URL;
-  let scopeUrl: URL;
-  try {
-    url = new URL(request.url);
-    scopeUrl = new URL(scope);
-  } catch {
-    return { kind: "network" };
-  }
+  const parsed = addresses(request.url, scope);
+  if (!parsed) return { kind: "network" };
+  const { url, scopeUrl } = parsed;
   if (request.method !== "GET" || url.origin !== scopeUrl.origin) return { kind: "network" };
   // Backend answers always come from the backend, never from a cache.
   if (url.pathname === "/api" || url.pathname.startsWith("/api/")) return { kind: "network" };
@@ -81,14 +85,9 @@ export function imageCacheRoute(
   isPrecached: (url: string) => boolean,
 ): ImageCacheKind | null {
   if (request.method !== "GET" || request.destination !== "image") return null;
-  let url: URL;
-  let scopeUrl: URL;
-  try {
-    url = new URL(request.url);
-    scopeUrl = new URL(scope);
-  } catch {
-    return null;
-  }
+  const parsed = addresses(request.url, scope);
+  if (!parsed) return null;
+  const { url, scopeUrl } = parsed;
   if (url.protocol !== "https:" && url.protocol !== "http:") return null;
   const ownOrigin = url.origin === scopeUrl.origin;
   if (ownOrigin && isPrecached(url.origin + url.pathname)) return null;

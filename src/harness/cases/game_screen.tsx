@@ -41,10 +41,7 @@ function FirstPage() {
 export default function GameScreenCase() {
   return (
     <PairedCaseFrame harness={harness} afterPairing>
-      <Navigator
-        initialPage={<FirstPage />}
-        initialOptions={{ name: "first" }}
-      />
+      <Navigator initialPage={<FirstPage />} initialOptions={{ name: "first" }} />
     </PairedCaseFrame>
   );
 }

@@ -3,7 +3,7 @@
 // loads addresses one after the other as image elements and answers how many loaded.
 import { useEffect } from "react";
 import { imageLoader } from "../../platform/image_loader";
-import { registerAppServiceWorker } from "../../platform/service_worker";
+import { registerAndMarkWorker } from "../worker_ready";
 
 function loadOne(url: string): Promise<boolean> {
   return new Promise((done) => {
@@ -25,14 +25,7 @@ export default function ImageCache() {
     (window as unknown as { __loadImages?: typeof loadImages }).__loadImages = loadImages;
     const precache = new URLSearchParams(location.search).getAll("precache");
     if (precache.length > 0) imageLoader.precache(precache);
-    registerAppServiceWorker();
-    navigator.serviceWorker.ready
-      .then(() => {
-        document.body.dataset.workerReady = "1";
-      })
-      .catch((error: unknown) => {
-        document.body.dataset.workerError = String(error);
-      });
+    registerAndMarkWorker();
   }, []);
   return <p>image cache</p>;
 }
