@@ -6,6 +6,7 @@ import { field, intValue, textValue } from "../../core/json_utils";
 import { SeededRandom } from "../../platform/seeded_random";
 import { OWN_ARROWS_ATTR, useFocusManager, type Direction } from "../../toolkit/focus";
 import { Icon } from "../../toolkit/icons";
+import { moveOf } from "../../toolkit/input";
 import { useBoardAutofocus } from "./board_focus";
 import {
   GameStateError,
@@ -196,13 +197,6 @@ const WordCell = memo(function WordCell({
   );
 });
 
-const ARROWS: Readonly<Record<string, Direction>> = {
-  ArrowUp: "up",
-  ArrowDown: "down",
-  ArrowLeft: "left",
-  ArrowRight: "right",
-};
-
 /** The cell one step away, or null at the edge of the grid. */
 export function neighbourCell(index: number, direction: Direction): number | null {
   const row = Math.floor(index / GRID_SIZE);
@@ -244,7 +238,7 @@ function WordSearchBody({ state, dispatch }: BoardProps) {
   );
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
-    const direction = ARROWS[event.key];
+    const direction = moveOf(event.key);
     if (!direction || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
     const target = event.target;
     if (!(target instanceof HTMLElement) || !target.hasAttribute("data-cell")) return;

@@ -1,12 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import {
-  chooseInDirection,
-  directionOfKey,
-  nearestToPoint,
-  type Direction,
-  type Rect,
-} from "./directional";
+import { chooseInDirection, nearestToPoint, type Direction, type Rect } from "./directional";
 
 function box(left: number, top: number, width: number, height: number): Rect {
   return { left, top, right: left + width, bottom: top + height };
@@ -106,18 +100,7 @@ describe("chooseInDirection edge cases", () => {
   });
 });
 
-describe("directionOfKey and nearestToPoint", () => {
-  it.each([
-    ["ArrowLeft", "left"],
-    ["ArrowRight", "right"],
-    ["ArrowUp", "up"],
-    ["ArrowDown", "down"],
-    ["Enter", null],
-    ["a", null],
-  ])("%s gives %s", (key, direction) => {
-    expect(directionOfKey(key)).toBe(direction);
-  });
-
+describe("nearestToPoint", () => {
   it("nearestToPoint picks the closest centre", () => {
     expect(nearestToPoint(250, 10, grid)).toBe(gridIndex(2, 0));
     expect(nearestToPoint(0, 0, [])).toBe(-1);

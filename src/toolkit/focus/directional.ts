@@ -17,26 +17,6 @@ export const OPPOSITE: Readonly<Record<Direction, Direction>> = {
   down: "up",
 };
 
-/** The arrow key's direction, or null for any other key. */
-export function directionOfKey(key: string): Direction | null {
-  switch (key) {
-    case "ArrowLeft":
-    case "Left":
-      return "left";
-    case "ArrowRight":
-    case "Right":
-      return "right";
-    case "ArrowUp":
-    case "Up":
-      return "up";
-    case "ArrowDown":
-    case "Down":
-      return "down";
-    default:
-      return null;
-  }
-}
-
 const EPSILON = 0.5;
 
 /**

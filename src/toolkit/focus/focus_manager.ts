@@ -4,10 +4,10 @@
 
 import { clock } from "../../platform/clock";
 import { BackDispatcher } from "../back_dispatcher";
+import { commandOf, isBackCommand, isMoveCommand } from "../input/commands";
 import {
   OPPOSITE,
   chooseInDirection,
-  directionOfKey,
   nearestToPoint,
   type Direction,
   type Rect,
@@ -50,9 +50,6 @@ interface Move {
   direction: Direction;
 }
 
-const ACTIVATE_KEYS = new Set(["Enter", " ", "Spacebar", "Select"]);
-const BACK_KEYS = new Set(["Escape", "Esc", "GoBack", "BrowserBack"]);
-const NAVIGATION_KEYS = new Set(["Tab", ...ACTIVATE_KEYS, ...BACK_KEYS]);
 const MAX_MOVES = 64;
 const MAX_PENDING_MOVES = 8;
 /** The attributes that decide whether an element is among the focusable ones (see dom.ts). */
@@ -338,8 +335,10 @@ export class FocusManager {
   private onKeyDown(event: KeyboardEvent): void {
     if (event.isComposing || event.keyCode === 229) return;
     this.restorer.settle();
-    const direction = directionOfKey(event.key);
-    if (direction || NAVIGATION_KEYS.has(event.key)) this.setMode("keys");
+    const command = commandOf(event.key);
+    const direction = isMoveCommand(command) ? command : null;
+    const navigates = command === "activate" || command === "tab" || isBackCommand(command);
+    if (direction || navigates) this.setMode("keys");
     if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
 
     if (direction) {
@@ -357,12 +356,12 @@ export class FocusManager {
       return;
     }
 
-    if (ACTIVATE_KEYS.has(event.key)) {
+    if (command === "activate") {
       this.onActivateKey(event);
       return;
     }
 
-    if (BACK_KEYS.has(event.key)) {
+    if (isBackCommand(command)) {
       if (event.repeat) {
         event.preventDefault();
         return;

@@ -14,6 +14,7 @@ import { useOptionalAppController } from "../../../services/app_controller_conte
 import { useDialogs } from "../../../toolkit/dialogs";
 import { useAvailableWidth, useDisplaySelect } from "../../../toolkit/display";
 import { Icon } from "../../../toolkit/icons";
+import { commandOf } from "../../../toolkit/input";
 import { FocusCard } from "../../../widgets/focus_card";
 import { dispatchNativeAction, useNativeActionContext } from "../native_actions";
 import type { NativeModuleBodyProps, NativeRefresh } from "../types";
@@ -118,12 +119,13 @@ function scrollWithKeys(event: KeyboardEvent<HTMLDivElement>): void {
   const element = event.currentTarget.querySelector<HTMLElement>("[data-message-body]");
   if (!element) return;
   const step = Math.max(40, element.clientHeight * SCROLL_STEP);
-  if (event.key === "ArrowDown") {
+  const command = commandOf(event.key);
+  if (command === "down") {
     if (element.scrollTop + element.clientHeight < element.scrollHeight - 1) {
       element.scrollBy({ top: step });
       event.preventDefault();
     }
-  } else if (event.key === "ArrowUp" && element.scrollTop > 0) {
+  } else if (command === "up" && element.scrollTop > 0) {
     element.scrollBy({ top: -step });
     event.preventDefault();
   }

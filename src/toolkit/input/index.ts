@@ -1,0 +1,8 @@
+export {
+  commandOf,
+  isBackCommand,
+  isMoveCommand,
+  moveOf,
+  type Command,
+  type MoveCommand,
+} from "./commands";
