@@ -3,6 +3,7 @@
 
 import { useLayoutEffect, useRef, type MouseEvent } from "react";
 import { Icon, type IconName } from "../../toolkit/icons";
+import type { Command } from "../../toolkit/input";
 import type { VideoValue } from "../../platform/video_engine";
 import styles from "./player_screen.module.css";
 
@@ -104,13 +105,13 @@ function TextButton({
  * Left and Right among the end card's buttons, from the one that holds the focus; answers
  * whether the key was taken.
  */
-export function moveInEndCard(target: EventTarget, key: string): boolean {
-  if (key !== "ArrowLeft" && key !== "ArrowRight") return false;
+export function moveInEndCard(target: EventTarget, command: Command | null): boolean {
+  if (command !== "left" && command !== "right") return false;
   if (!(target instanceof HTMLElement) || !target.hasAttribute(END_BUTTON_ATTR)) return false;
   const row = target.parentElement;
   if (!row) return false;
   const buttons = [...row.querySelectorAll<HTMLElement>(`[${END_BUTTON_ATTR}]`)];
-  const next = buttons[buttons.indexOf(target) + (key === "ArrowLeft" ? -1 : 1)];
+  const next = buttons[buttons.indexOf(target) + (command === "left" ? -1 : 1)];
   next?.focus({ preventScroll: true });
   return true;
 }

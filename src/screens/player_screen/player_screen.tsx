@@ -14,26 +14,20 @@ import {
 import { useOptionalAppController } from "../../services/app_controller_context";
 import { useFocusManager } from "../../toolkit/focus";
 import { Icon } from "../../toolkit/icons";
+import { commandOf } from "../../toolkit/input";
 import { useNavigator, usePage, usePopGuard, type NavigatorApi } from "../../toolkit/navigator";
 import { QuvoImage } from "../../widgets/quvo_image";
 import { dynamicScreenRoute } from "../dynamic_screen/open_screen";
 import { CheckpointOverlay } from "./checkpoint_overlay";
 import { _Controls, moveInEndCard } from "./player_controls";
 import { PlayerPlatformContext, type PlayerPlatform } from "./player_platform";
-import {
-  _clock,
-  _PlayerScreenState,
-  type PlayerApi,
-  type PlayerEnvironment,
-  type PlayerScreenFields,
-} from "./player_state";
+import type { PlayerApi, PlayerEnvironment, PlayerScreenFields } from "./player_loading";
+import { _clock, _PlayerScreenState } from "./player_state";
 import { VideoSurface } from "./video_surface";
 import styles from "./player_screen.module.css";
 import type { AppController } from "../../services/app_controller";
 
 export type PlayerScreenProps = PlayerScreenFields;
-
-const ACTIVATION_KEYS = new Set(["Enter", " ", "Spacebar", "Select"]);
 
 function ignore(): void {}
 
@@ -314,17 +308,14 @@ export function PlayerScreen({ channel, program, episode, episodes }: PlayerScre
     const current = stateRef.current;
     if (!current || event.altKey || event.ctrlKey || event.metaKey) return;
     const target = event.target;
-    if (moveInEndCard(target, event.key)) {
+    const command = commandOf(event.key);
+    if (moveInEndCard(target, command)) {
       event.preventDefault();
       return;
     }
     // A button that holds the focus (the error card, a question, the end card) takes its own
     // activation.
-    if (
-      ACTIVATION_KEYS.has(event.key) &&
-      target !== root.current &&
-      target instanceof HTMLButtonElement
-    ) {
+    if (command === "activate" && target !== root.current && target instanceof HTMLButtonElement) {
       return;
     }
     if (current._handleKey({ key: event.key, repeat: event.repeat })) event.preventDefault();

@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { InteractiveAnswer, PlaybackSource } from "../../models/playback_models";
 import { TransportError, ApiException } from "../../services/api_client";
-import {
-  ANSWER_FAILED_TEXT,
-  NOT_AUTHORIZED_TEXT,
-  NO_STREAM_TEXT,
-  PLAYER_FAILED_TEXT,
-  _clock,
-} from "./player_state";
+import { ANSWER_FAILED_TEXT } from "./player_checkpoints";
+import { NOT_AUTHORIZED_TEXT, NO_STREAM_TEXT, PLAYER_FAILED_TEXT } from "./player_loading";
+import { _clock } from "./player_state";
 import {
   episodeItem,
   makeHarness,

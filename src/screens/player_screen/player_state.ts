@@ -1,83 +1,41 @@
 // The on-demand player's state and logic, apart from React: the load with its refusals, the
 // captions, the resume position, the checkpoint questions, the end report, the episode
 // change, the exit, and the actions and keys of the controls. The screen draws it and hands
-// it the page's environment; tests drive it with fakes and fake timers.
+// it the page's environment; tests drive it with fakes and fake timers. The load, the resume
+// position, the questions and the keys keep their rules in modules of their own.
 
-import { cloudflareHlsUrl, normalizeMediaUrl } from "../../core/media_url";
+import { normalizeMediaUrl } from "../../core/media_url";
 import type { ContentItem } from "../../models/catalog_models";
-import {
+import type {
+  InteractiveAnswer,
+  InteractiveCheckpoint,
   PlaybackSource,
-  type InteractiveAnswer,
-  type InteractiveCheckpoint,
 } from "../../models/playback_models";
 import { clock, delay, type TimerHandle } from "../../platform/clock";
-import type { SystemUiMode } from "../../platform/host_bridge";
-import type { Preferences } from "../../platform/preferences";
 import type { ClosedCaptionFile, VideoPlayer } from "../../platform/video_engine";
-import { ApiException } from "../../services/api_client";
+import { ANSWER_FAILED_TEXT, dueCheckpoint } from "./player_checkpoints";
+import { playerKeyAction, volumeStep, type PlayerKey } from "./player_keys";
+import {
+  CHECKING_ACCESS_TEXT,
+  loadFailureText,
+  loadStream,
+  type PlayerEnvironment,
+  type PlayerScreenFields,
+} from "./player_loading";
+import {
+  ProgressWriter,
+  SLICE_SECONDS,
+  positionToStore,
+  progressKey,
+  resumeAtMs,
+  seconds,
+} from "./player_progress";
 
-export const CHECKING_ACCESS_TEXT = "Verifica dell’accesso…";
-export const NOT_AUTHORIZED_TEXT = "Riproduzione non autorizzata.";
-export const NO_STREAM_TEXT = "Video non ancora collegato al player.";
-export const PLAYER_FAILED_TEXT = "Impossibile inizializzare il player ZidiruDE.";
-export const ANSWER_FAILED_TEXT = "Non riesco a registrare la risposta. Riprova tra un momento.";
-
-export const PROGRESS_KEY_PREFIX = "quvo_player_progress_";
-const SLICE_SECONDS = 8;
 const REPAINT_INTERVAL_MS = 250;
 const HIDE_AFTER_MS = 3000;
 const SEEK_STEP_SECONDS = 10;
 /** The exit does not wait longer than this for the resume position to be written. */
 const EXIT_SAVE_WAIT_MS = 1000;
-
-/** The four fields the page is built with. */
-export interface PlayerScreenFields {
-  readonly channel: ContentItem;
-  readonly program: ContentItem;
-  readonly episode: ContentItem;
-  /** The playlist for previous and next, in the caller's order. */
-  readonly episodes: readonly ContentItem[];
-}
-
-export interface PlayerApi {
-  playback(episodeId: number): Promise<PlaybackSource>;
-  completeInteractive(episodeId: number, sessionToken: string): Promise<void>;
-  answerCheckpoint(
-    answerKey: string,
-    checkpointId: string,
-    episodeId: number,
-    sessionToken: string,
-  ): Promise<void>;
-}
-
-export interface PlayerNavigation {
-  canPop(): boolean;
-  pop(): void;
-  /** Puts a new player page in place of this one. */
-  replaceWith(fields: PlayerScreenFields): void;
-  /** The whole stack becomes the home screen (native pages allowed). */
-  resetToHome(): void;
-}
-
-/** What the page gives the state: services, the platform and its own place in the stack. */
-export interface PlayerEnvironment {
-  api: PlayerApi;
-  preferences(): Preferences;
-  createPlayer(url: string, captions: Promise<ClosedCaptionFile | null>): VideoPlayer;
-  fetchCaptions(url: string): Promise<ClosedCaptionFile | null>;
-  setSystemUiMode(mode: SystemUiMode): Promise<void>;
-  /** Resolves after the current frame. */
-  afterFrame(): Promise<void>;
-  /** Gives the focus to the player's own key target. */
-  requestFocus(): void;
-  navigation: PlayerNavigation;
-}
-
-/** A key press as the screen hands it over. */
-export interface PlayerKey {
-  key: string;
-  repeat: boolean;
-}
 
 /** The text of a duration: m:ss below an hour, else h:mm:ss; clamped to 0..240 hours. */
 export function _clock(durationMs: number): string {
@@ -89,20 +47,6 @@ export function _clock(durationMs: number): string {
   const sec = s % 60;
   const two = (value: number) => String(value).padStart(2, "0");
   return h === 0 ? `${m}:${two(sec)}` : `${h}:${two(m)}:${two(sec)}`;
-}
-
-export function progressKey(episode: ContentItem): string {
-  return `${PROGRESS_KEY_PREFIX}${episode.id}`;
-}
-
-/** One decimal, so that ten steps of 0.1 reach 0 and 1 exactly. */
-function volumeStep(volume: number, step: number): number {
-  const next = Math.round((volume + step) * 10) / 10;
-  return Math.min(1, Math.max(0, next));
-}
-
-function seconds(ms: number): number {
-  return Math.trunc(ms / 1000);
 }
 
 function ignore(): void {}
@@ -143,7 +87,7 @@ export class _PlayerScreenState implements PlayerScreenFields {
   private _repaintTimer: TimerHandle | null = null;
   /** The player of a load under way, until it becomes the page's own. */
   private _opening: VideoPlayer | null = null;
-  private _writes: Promise<void> = Promise.resolve();
+  private readonly _progress: ProgressWriter;
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
 
@@ -155,6 +99,7 @@ export class _PlayerScreenState implements PlayerScreenFields {
     this.program = fields.program;
     this.episode = fields.episode;
     this.episodes = fields.episodes;
+    this._progress = new ProgressWriter(() => env.preferences(), progressKey(fields.episode));
   }
 
   // ---- repaint ----
@@ -243,79 +188,37 @@ export class _PlayerScreenState implements PlayerScreenFields {
       this._loading = true;
       this.message = CHECKING_ACCESS_TEXT;
     });
-    let created: VideoPlayer | null = null;
     try {
-      const answer = await this.env.api.playback(this.episode.id);
-      if (!current()) throw new PageClosed();
-      if (!answer.authorized) {
-        throw new ApiException(answer.message || NOT_AUTHORIZED_TEXT);
-      }
-      const pick = (own: string, fallback: string) => (own !== "" ? own : fallback);
-      const provider = pick(answer.provider, this.episode.videoProvider);
-      const videoUid = pick(answer.videoUid, this.episode.videoUid);
-      const videoUrl = pick(answer.videoUrl, this.episode.videoUrl);
-      const subtitleUrl = pick(answer.subtitleUrl, this.episode.subtitleUrl);
-      const cloudflare =
-        provider.toLowerCase().includes("cloudflare") || (videoUid !== "" && videoUrl === "");
-      // The uid stays one path segment of the delivery host, whatever it holds.
-      const streamUrl =
-        cloudflare && videoUid !== ""
-          ? cloudflareHlsUrl(encodeURIComponent(videoUid))
-          : normalizeMediaUrl(videoUrl);
-      if (streamUrl === "") throw new ApiException(answer.message || NO_STREAM_TEXT);
-
-      const source = new PlaybackSource({
-        authorized: answer.authorized,
-        provider: cloudflare ? "cloudflare" : provider,
-        videoUid,
-        videoUrl,
-        subtitleUrl,
-        introEndSeconds: answer.introEndSeconds,
-        outroStartSeconds: answer.outroStartSeconds,
-        message: answer.message,
-        sessionToken: answer.sessionToken,
-        checkpoints: answer.checkpoints,
+      const player = await loadStream({
+        env: this.env,
+        episode: this.episode,
+        volume: this._volume,
+        current,
+        adoptSource: (source) => {
+          this._source = source;
+        },
+        captions: (address) => this._captions(address),
+        restore: (created, source) => this._restoreProgress(created, source),
+        onTick: this._onVideoTick,
+        holdOpening: (player) => {
+          this._opening = player;
+        },
+        isOpening: (player) => this._opening === player,
+        release: (created) => this._release(created),
       });
-      this._source = source;
-
-      const captions = this._captions(subtitleUrl);
-      // The player awaits the captions; a failure it never reaches is not left unhandled.
-      captions.catch(ignore);
-      created = this.env.createPlayer(streamUrl, captions);
-      this._opening = created;
-      await created.initialize();
-      if (!current()) throw new PageClosed();
-      await this._restoreProgress(created, source);
-      if (!current()) throw new PageClosed();
-      created.addListener(this._onVideoTick);
-      await created.setVolume(this._volume);
-      if (!current()) throw new PageClosed();
-      await created.play();
-      if (!current()) throw new PageClosed();
-
-      const player = created;
-      created = null;
-      this._opening = null;
+      const source = this._source;
       this._setState(() => {
         this._controller = player;
         this._loading = false;
         this._ended = false;
-        this.message = source.message;
+        this.message = source?.message ?? "";
       });
       this._scheduleHide();
     } catch (error) {
-      // A player that never became the page's own is released here, unless the close did.
-      if (created && this._opening === created) {
-        this._opening = null;
-        this._release(created);
-      }
       if (!current()) return;
       this._setState(() => {
         this._loading = false;
-        this.message =
-          error instanceof ApiException && !error.unfitForPerson
-            ? error.message
-            : PLAYER_FAILED_TEXT;
+        this.message = loadFailureText(error);
       });
     }
   }
@@ -334,28 +237,19 @@ export class _PlayerScreenState implements PlayerScreenFields {
    * left as it is. Writes run one after another in call order; their failures are dropped.
    */
   _persistProgress({ clear = false }: { clear?: boolean } = {}): Promise<void> {
+    if (clear) return this._progress.write(null);
     const player = this._controller;
-    let store: number | null = null;
-    if (!clear) {
-      if (!player || !player.value.initialized) return this._writes;
-      const p = seconds(player.value.position);
-      const d = seconds(player.value.duration);
-      if (p > 3 && (d < 1 || p < d - 5)) store = p;
-    }
-    const key = this._progressKey;
-    const write = (): Promise<void> => {
-      const preferences = this.env.preferences();
-      return store === null ? preferences.remove(key) : preferences.setInt(key, store);
-    };
-    this._writes = this._writes.then(write).catch(ignore);
-    return this._writes;
+    if (!player || !player.value.initialized) return this._progress.settled();
+    return this._progress.write(positionToStore(player.value.position, player.value.duration));
   }
 
   async _restoreProgress(player: VideoPlayer, source: PlaybackSource): Promise<void> {
-    if (source.checkpoints.length > 0) return;
-    const saved = this.env.preferences().getInt(this._progressKey) ?? 0;
-    const d = seconds(player.value.duration);
-    if (saved > 5 && d > 30 && saved < d - 15) await player.seekTo(saved * 1000);
+    const at = resumeAtMs(
+      this._progress.saved(),
+      player.value.duration,
+      source.checkpoints.length > 0,
+    );
+    if (at !== null) await player.seekTo(at);
   }
 
   // ---- the video's reports ----
@@ -383,13 +277,7 @@ export class _PlayerScreenState implements PlayerScreenFields {
 
     if (!this._checkpointPending) {
       const at = seconds(position);
-      const next = source.checkpoints.find(
-        // A question without answers would leave no way to go on: it is not asked.
-        (checkpoint) =>
-          checkpoint.answers.length > 0 &&
-          !this._shownCheckpoints.has(checkpoint.id) &&
-          checkpoint.at <= at,
-      );
+      const next = dueCheckpoint(source.checkpoints, this._shownCheckpoints, at);
       if (next) {
         this._shownCheckpoints.add(next.id);
         this._checkpointPending = true;
@@ -662,50 +550,41 @@ export class _PlayerScreenState implements PlayerScreenFields {
     this._scheduleHide();
   }
 
-  /**
-   * The remote's keys; answers true when the key was taken. Nothing happens while a question
-   * is on screen (its buttons take the arrows and Enter; Escape and Backspace are swallowed).
-   * Without an initialised player after a failed load, only the exit keys count, so the
-   * error card's buttons can be reached.
-   */
+  /** The remote's keys (the rules in player_keys); answers true when the key was taken. */
   _handleKey(event: PlayerKey): boolean {
-    const { key } = event;
-    const exitKey = key === "Escape" || key === "Esc" || key === "Backspace";
-    if (this._activeCheckpoint) return exitKey;
-    if (this.phase === "failed" && !exitKey) return false;
-    const run = (action: () => unknown): boolean => {
-      if (!event.repeat) action();
-      return true;
-    };
-    switch (key) {
-      case "ArrowLeft":
-        return run(() => this._seek(-SEEK_STEP_SECONDS).catch(ignore));
-      case "ArrowRight":
-        return run(() => this._seek(SEEK_STEP_SECONDS).catch(ignore));
-      case "ArrowUp":
-        return run(() => this._stepVolume(0.1));
-      case "ArrowDown":
-        return run(() => this._stepVolume(-0.1));
-      case "Enter":
-      case "Select":
-      case " ":
-      case "Spacebar":
-        return run(() => this._togglePlay().catch(ignore));
-      case "m":
-      case "M":
-        return run(() => this._toggleMute().catch(ignore));
-      case "c":
-      case "C":
-        return run(() => this._toggleCaptions());
-      case "Escape":
-      case "Esc":
-      case "Backspace":
-        return run(() => this._exitPlayer().catch(ignore));
-      default:
-        return false;
+    const action = playerKeyAction(event, {
+      questionOpen: this._activeCheckpoint !== null,
+      failed: this.phase === "failed",
+    });
+    if (action === null) return false;
+    switch (action) {
+      case "taken":
+        break;
+      case "seekBack":
+        this._seek(-SEEK_STEP_SECONDS).catch(ignore);
+        break;
+      case "seekForward":
+        this._seek(SEEK_STEP_SECONDS).catch(ignore);
+        break;
+      case "louder":
+        this._stepVolume(0.1);
+        break;
+      case "quieter":
+        this._stepVolume(-0.1);
+        break;
+      case "togglePlay":
+        this._togglePlay().catch(ignore);
+        break;
+      case "toggleMute":
+        this._toggleMute().catch(ignore);
+        break;
+      case "toggleCaptions":
+        this._toggleCaptions();
+        break;
+      case "exit":
+        this._exitPlayer().catch(ignore);
+        break;
     }
+    return true;
   }
 }
-
-/** A load that outlived its page or was overtaken by a newer one. */
-class PageClosed extends Error {}

@@ -12,13 +12,13 @@ import {
   type VideoValue,
 } from "../../platform/video_engine";
 import type { SystemUiMode } from "../../platform/host_bridge";
-import {
-  _PlayerScreenState,
-  type PlayerApi,
-  type PlayerEnvironment,
-  type PlayerNavigation,
-  type PlayerScreenFields,
-} from "./player_state";
+import type {
+  PlayerApi,
+  PlayerEnvironment,
+  PlayerNavigation,
+  PlayerScreenFields,
+} from "./player_loading";
+import { _PlayerScreenState } from "./player_state";
 
 export class FakeVideo implements VideoPlayer {
   value: VideoValue = UNINITIALIZED_VIDEO;
