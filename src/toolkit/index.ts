@@ -8,4 +8,11 @@ export * from "./display";
 export * from "./icons";
 export { ToolkitProvider, type ToolkitProviderProps } from "./toolkit_provider";
 export { useReducedMotion, EASE_IN_CUBIC, EASE_OUT_CUBIC } from "./motion";
-export { BackDispatcher, type BackHandler, type BackLayer } from "./back_dispatcher";
+export {
+  BackDispatcher,
+  type BackAnswer,
+  type BackHandler,
+  type BackLayer,
+  type BackOrigin,
+  type BackOutcome,
+} from "./back_dispatcher";

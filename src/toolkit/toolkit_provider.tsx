@@ -30,7 +30,7 @@ export function ToolkitProvider({
   useLayoutEffect(() => manager.attach(), [manager]);
   // The host's Back key: the open dialog first, then the page stack; at the first page the
   // host goes on (history, or leaving the app).
-  useEffect(() => onHostBack(() => manager.back.dispatch()), [manager]);
+  useEffect(() => onHostBack(() => manager.back.dispatch("host")), [manager]);
   return (
     <FocusManagerContext.Provider value={manager}>
       <ReducedMotionContext.Provider value={reducedMotion}>

@@ -15,7 +15,7 @@ import { useOptionalAppController } from "../../services/app_controller_context"
 import { useFocusManager } from "../../toolkit/focus";
 import { Icon } from "../../toolkit/icons";
 import { commandOf } from "../../toolkit/input";
-import { useNavigator, usePage, usePopGuard, type NavigatorApi } from "../../toolkit/navigator";
+import { useNavigator, usePage, type NavigatorApi } from "../../toolkit/navigator";
 import { QuvoImage } from "../../widgets/quvo_image";
 import { dynamicScreenRoute } from "../dynamic_screen/open_screen";
 import { CheckpointOverlay } from "./checkpoint_overlay";
@@ -269,22 +269,16 @@ export function PlayerScreen({ channel, program, episode, episodes }: PlayerScre
 
   useSyncExternalStore(state?.subscribe ?? noSubscribe, state?.getVersion ?? noVersion);
 
-  // The system back action never pops the page itself: the exit runs and leaves on its own.
-  usePopGuard(() => {
-    const current = stateRef.current;
-    if (!current) return true;
-    current.onBackAction();
-    return false;
-  });
-
-  // The Back key reaches the player before the page stack, also when it is the only page.
+  // Every system back action (the remote's Back key, the host's Back, the browser's back) ends
+  // here: it runs the exit instead of popping the page. Once the page is leaving, a step back
+  // in history pops it at once; any other Back waits for the exit's own pop.
   useEffect(
     () =>
-      manager.back.register("page", () => {
+      manager.back.register("page", (origin) => {
         const current = stateRef.current;
         if (!current || !isTop.current) return false;
-        current.onBackAction();
-        return true;
+        if (!current.onBackAction()) return true;
+        return origin !== "history";
       }),
     [manager],
   );

@@ -2,6 +2,8 @@
 // the first, each stamped with its depth. The stack is the truth; history follows it, and a
 // traversal the person makes (the Back key, the browser's back) is handed to the stack.
 
+import type { BackOutcome } from "../back_dispatcher";
+
 const STAMP = "toolkitPageDepth";
 
 /** The depth stamped on a history entry; 0 for an entry we did not stamp. */
@@ -37,8 +39,7 @@ export function readTraversal(stackDepth: number, arrivedDepth: number): Travers
   return { kind: "none" };
 }
 
-/** The outcome of one Back step offered to the app: a dialog closed, a page left, or neither. */
-export type BackOutcome = "dialog-closed" | "popped" | "refused" | "at-root";
+export type { BackOutcome };
 
 /**
  * Runs the Back steps of a traversal, one after another, and stops at the first that does not

@@ -11,9 +11,10 @@ import {
   type CSSProperties,
   type ReactNode,
 } from "react";
+import { answerOfOutcome } from "../back_dispatcher";
 import { useFocusManager } from "../focus/focus_context";
 import { EASE_IN_CUBIC, EASE_OUT_CUBIC, useReducedMotion } from "../motion";
-import { HistorySync } from "./history_sync";
+import { HistorySync, runBackSteps } from "./history_sync";
 import { PageStack, type PageEntry, type PageOptions } from "./page_stack";
 import styles from "./navigator.module.css";
 
@@ -142,13 +143,14 @@ export function Navigator({
   const context = useMemo(() => ({ api, stack }), [api, stack]);
 
   useEffect(() => {
-    const release = manager.back.register("page", () => stack.backStep() !== "at-root");
+    // The stack answers every Back (keys, the host's, history) after the pages' own handlers.
+    const release = manager.back.register("page", () => answerOfOutcome(stack.backStep()));
     let onPopState: ((event: PopStateEvent) => void) | null = null;
     if (syncHistory) {
       const history = new HistorySync(window.history, {
         depth: () => stack.depth(),
         onBack: (steps) => {
-          stack.backSteps(steps, () => manager.back.dispatchModal());
+          runBackSteps(steps, () => manager.back.step("history"));
         },
       });
       stack.onDepthChange = () => history.sync();

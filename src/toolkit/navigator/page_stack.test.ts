@@ -86,18 +86,6 @@ describe("PageStack", () => {
     expect(stack.pop()).toBe(true);
   });
 
-  it("history back steps close a dialog first, then pop pages", () => {
-    const stack = new PageStack("home");
-    void stack.push("a");
-    void stack.push("b");
-    let dialogs = 1;
-    const closeDialog = () => (dialogs > 0 ? (dialogs--, true) : false);
-    expect(stack.backSteps(1, closeDialog)).toBe(0);
-    expect(stack.depth()).toBe(2);
-    expect(stack.backSteps(5, closeDialog)).toBe(2);
-    expect(stack.depth()).toBe(0);
-  });
-
   it("reports depth changes (for history) and every change (for drawing)", () => {
     const stack = new PageStack("home");
     const depthChanges = vi.fn();

@@ -3,7 +3,7 @@
 
 import type { ReactNode } from "react";
 import { clock, type TimerHandle } from "../../platform/clock";
-import { runBackSteps, type BackOutcome } from "./history_sync";
+import type { BackOutcome } from "../back_dispatcher";
 
 export type PageTransition = "fade" | "default" | "none";
 
@@ -138,11 +138,6 @@ export class PageStack {
     }
     this.pop();
     return "popped";
-  }
-
-  /** Back steps from history: each first offered to the dialogs, then to the stack. */
-  backSteps(steps: number, closeDialog: () => boolean): number {
-    return runBackSteps(steps, () => (closeDialog() ? "dialog-closed" : this.backStep()));
   }
 
   /**
