@@ -1,10 +1,10 @@
 // The question of a checkpoint over the paused video: a centred card on compact displays, a
 // side panel beside the dimmed video otherwise. Its answer buttons take the remote's focus.
 
-import { useLayoutEffect, useRef } from "react";
+import { useRef } from "react";
 import type { InteractiveAnswer, InteractiveCheckpoint } from "../../models/playback_models";
 import { useDisplaySize } from "../../toolkit/display";
-import { useFocusManager, useFocusScope } from "../../toolkit/focus";
+import { useFocusScope } from "../../toolkit/focus";
 import { Icon } from "../../toolkit/icons";
 import styles from "./player_screen.module.css";
 
@@ -65,20 +65,19 @@ export function CheckpointOverlay(props: CheckpointOverlayProps) {
   const compact = shortestSide < 600;
   const portrait = height >= width;
   const ref = useRef<HTMLDivElement>(null);
-  const manager = useFocusManager();
-  // Arrow moves stay among the answers while the question is open.
+  // Arrow moves stay among the answers while the question is open; the player page gives the
+  // first answer the focus (player_focus).
   useFocusScope(ref, { modal: true });
-
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const first = element.querySelector("button");
-    if (first instanceof HTMLElement) manager.focusElement(first);
-  }, [manager, props.checkpoint]);
 
   if (compact) {
     return (
-      <div ref={ref} className={styles.overlay} data-layout="compact" data-testid="checkpoint">
+      <div
+        ref={ref}
+        className={styles.overlay}
+        data-layout="compact"
+        data-testid="checkpoint"
+        data-checkpoint-overlay=""
+      >
         <div className={styles.overlayDim} style={{ background: "rgb(0 0 0 / 34%)" }} />
         <div className={styles.chipCorner}>
           <PausedChip />
@@ -101,7 +100,13 @@ export function CheckpointOverlay(props: CheckpointOverlayProps) {
   }
 
   return (
-    <div ref={ref} className={styles.overlay} data-layout="wide" data-testid="checkpoint">
+    <div
+      ref={ref}
+      className={styles.overlay}
+      data-layout="wide"
+      data-testid="checkpoint"
+      data-checkpoint-overlay=""
+    >
       <div className={styles.wideRow}>
         <div className={styles.wideVideoSide}>
           <div className={styles.overlayDim} style={{ background: "rgb(0 0 0 / 38%)" }} />

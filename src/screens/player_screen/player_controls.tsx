@@ -1,9 +1,10 @@
 // The controls overlay of the player: titles, the end card, the position slider and the row
 // of buttons with the volume. Built anew at each repaint from the fields it is given.
 
-import { useLayoutEffect, useRef, type MouseEvent } from "react";
+import type { MouseEvent } from "react";
 import { Icon, type IconName } from "../../toolkit/icons";
 import type { Command } from "../../toolkit/input";
+import { END_BUTTON_ATTR } from "./player_focus";
 import type { VideoValue } from "../../platform/video_engine";
 import styles from "./player_screen.module.css";
 
@@ -69,8 +70,6 @@ function RoundButton({
   );
 }
 
-const END_BUTTON_ATTR = "data-end-button";
-
 type EndAction = "previous" | "replay" | "next";
 
 function TextButton({
@@ -117,22 +116,9 @@ export function moveInEndCard(target: EventTarget, command: Command | null): boo
 }
 
 function EndCard(props: ControlsProps) {
-  const card = useRef<HTMLDivElement>(null);
-  // The remote lands on the card's main button (the filled one, else "Rivedi"), so the
-  // button drawn as chosen is the one OK presses.
-  useLayoutEffect(() => {
-    const element = card.current;
-    if (!element) return;
-    const active = document.activeElement;
-    const screen = element.closest(`.${styles.screen}`);
-    if (active && active !== document.body && active !== screen) return;
-    const main =
-      element.querySelector<HTMLElement>(`[${END_BUTTON_ATTR}="next"]`) ??
-      element.querySelector<HTMLElement>(`[${END_BUTTON_ATTR}="replay"]`);
-    main?.focus({ preventScroll: true });
-  }, []);
+  // The remote lands on the card's main button: the player page places it (player_focus).
   return (
-    <div ref={card} className={styles.endCard} data-testid="player-end-card">
+    <div className={styles.endCard} data-testid="player-end-card">
       <Icon name="check_circle" size={56} fill />
       <div className={styles.endTitle}>Episodio terminato</div>
       {props.hasNext && props.nextTitle !== "" && (

@@ -2,6 +2,7 @@
 // _PlayerScreenState; this view draws its layers and hands it keys, taps and the page stack.
 
 import {
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -23,6 +24,7 @@ import { _Controls, moveInEndCard } from "./player_controls";
 import { PlayerPlatformContext, type PlayerPlatform } from "./player_platform";
 import type { PlayerApi, PlayerEnvironment, PlayerScreenFields } from "./player_loading";
 import { _clock, _PlayerScreenState } from "./player_state";
+import { placePlayerFocus, type ShownPhase } from "./player_focus";
 import { VideoSurface } from "./video_surface";
 import styles from "./player_screen.module.css";
 import type { AppController } from "../../services/app_controller";
@@ -78,16 +80,7 @@ function Spinner() {
 }
 
 function FailedCard({ state }: { state: _PlayerScreenState }) {
-  const retry = useRef<HTMLButtonElement>(null);
   const poster = state.episode.heroPosterUrl || state.episode.coverUrl;
-  // The remote lands on "Riprova" unless the person already chose something else.
-  useLayoutEffect(() => {
-    const active = document.activeElement;
-    const card = retry.current?.closest(`.${styles.screen}`);
-    if (!active || active === document.body || active === card) {
-      retry.current?.focus({ preventScroll: true });
-    }
-  }, []);
   return (
     <div className={styles.failed}>
       {poster !== "" && <QuvoImage url={poster} fit="cover" className={styles.poster} />}
@@ -108,7 +101,8 @@ function FailedCard({ state }: { state: _PlayerScreenState }) {
               <span>Indietro</span>
             </button>
             <button
-              ref={retry}
+              // The remote lands here unless the person already chose something else.
+              data-player-retry=""
               type="button"
               className={`${styles.cardButton} ${styles.cardButtonFilled}`}
               onClick={() => {
@@ -248,10 +242,31 @@ export function PlayerScreen({ channel, program, episode, episodes }: PlayerScre
   const isTop = useRef(true);
   isTop.current = page?.isTop ?? true;
 
+  const phase = state?.phase ?? "loading";
+  const checkpoint = state?._activeCheckpoint ?? null;
+  const shownPhase: ShownPhase = checkpoint
+    ? "question"
+    : phase === "playing" && state?._ended
+      ? "ended"
+      : phase;
+  const shown = useRef(shownPhase);
+  shown.current = shownPhase;
+
+  // The one place that moves the focus on this page: at the open, and as the layers change.
+  const placeFocus = useCallback(() => {
+    const element = root.current;
+    if (!element) return;
+    placePlayerFocus(element, shown.current, {
+      isTop: isTop.current,
+      focusAnswer: (answer) => manager.focusElement(answer),
+    });
+  }, [manager]);
+  useLayoutEffect(placeFocus, [placeFocus, shownPhase, checkpoint]);
+
   // One state per mounting: it opens with the page and closes when the page goes.
   useEffect(() => {
     if (!controller) return;
-    const focusRoot = () => root.current?.focus({ preventScroll: true });
+    const focusRoot = placeFocus;
     const created = new _PlayerScreenState(
       { channel, program, episode, episodes },
       environmentOf(controller, navigator, platform, focusRoot),
@@ -283,21 +298,6 @@ export function PlayerScreen({ channel, program, episode, episodes }: PlayerScre
     [manager],
   );
 
-  const phase = state?.phase ?? "loading";
-  const questionOpen = state?._activeCheckpoint != null;
-  const ended = state?._ended === true;
-
-  // Outside a question and the error card, the player's own element keeps the focus; the end
-  // card's buttons hold it while the card shows, and it comes back here when the card goes.
-  useLayoutEffect(() => {
-    const element = root.current;
-    if (!element || questionOpen || phase === "failed" || !isTop.current) return;
-    const active = document.activeElement;
-    if (!active || active === document.body || !element.contains(active)) {
-      element.focus({ preventScroll: true });
-    }
-  }, [phase, questionOpen, ended]);
-
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const current = stateRef.current;
     if (!current || event.altKey || event.ctrlKey || event.metaKey) return;
@@ -315,12 +315,7 @@ export function PlayerScreen({ channel, program, episode, episodes }: PlayerScre
     if (current._handleKey({ key: event.key, repeat: event.repeat })) event.preventDefault();
   };
 
-  const ownsArrows = state !== null && !questionOpen && phase !== "failed";
-  const shownPhase = questionOpen
-    ? "question"
-    : phase === "playing" && state?._ended
-      ? "ended"
-      : phase;
+  const ownsArrows = state !== null && checkpoint === null && phase !== "failed";
 
   return (
     <div
