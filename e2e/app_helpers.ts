@@ -128,3 +128,35 @@ export async function openModule(page: Page, id: string): Promise<Locator> {
   await expect(screen).toHaveAttribute("data-native-view", "body");
   return screen;
 }
+
+/** The ways a person says Back: keys, the host's Back and the browser's history back. */
+export type BackWay = "Escape" | "the remote's Back key" | "the host's Back" | "history back";
+
+/** The system back actions (Escape is a key some pages keep for themselves). */
+export const SYSTEM_BACKS = ["the remote's Back key", "the host's Back", "history back"] as const;
+
+/**
+ * Says Back one way. The remote's Back key arrives as the key the TV's engine names "GoBack";
+ * the host's Back answers whether the app took it (null for the other ways).
+ */
+export async function pressBack(page: Page, way: BackWay): Promise<boolean | null> {
+  if (way === "Escape") {
+    await page.keyboard.press("Escape");
+    return null;
+  }
+  if (way === "history back") {
+    await page.goBack();
+    return null;
+  }
+  return page.evaluate((remote) => {
+    if (remote) {
+      (document.activeElement ?? document.body).dispatchEvent(
+        new KeyboardEvent("keydown", { key: "GoBack", bubbles: true, cancelable: true }),
+      );
+      return null;
+    }
+    const host = (window as unknown as { QuvoHostEvents?: { back(): boolean } }).QuvoHostEvents;
+    if (!host) throw new Error("no host events in the page");
+    return host.back();
+  }, way === "the remote's Back key");
+}

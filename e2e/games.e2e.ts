@@ -198,7 +198,7 @@ test("a failed save shows the backend's text; the order can be checked and sent 
   expect(await results(backend)).toHaveLength(2);
 });
 
-type BackWay = "the Back key" | "the host's Back" | "the browser's back";
+type BackWay = "the Back key" | "the remote's Back key" | "the host's Back" | "the browser's back";
 
 /** Presses Back in the page, after `keys` pressed in the same task (quicker than any frame). */
 async function backAfter(page: Page, way: BackWay, keys: string[] = []): Promise<void> {
@@ -210,6 +210,7 @@ async function backAfter(page: Page, way: BackWay, keys: string[] = []): Promise
         );
       keys.forEach(press);
       if (way === "the Back key") press("Escape");
+      else if (way === "the remote's Back key") press("GoBack");
       else if (way === "the host's Back")
         (window as unknown as { QuvoHostEvents?: { back(): boolean } }).QuvoHostEvents?.back();
       else history.back();
@@ -219,7 +220,12 @@ async function backAfter(page: Page, way: BackWay, keys: string[] = []): Promise
 }
 
 // Every way of Back: the first puts the lifted card back and keeps the game, the second leaves.
-for (const way of ["the Back key", "the host's Back", "the browser's back"] as const) {
+for (const way of [
+  "the Back key",
+  "the remote's Back key",
+  "the host's Back",
+  "the browser's back",
+] as const) {
   test(`Back while a card is lifted puts it back and stays on the game (${way})`, async ({
     page,
     backend,

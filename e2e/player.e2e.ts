@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
+import { SYSTEM_BACKS, pressBack } from "./app_helpers";
 import { openEpisode, openHarness, phase, videoState, videoTime } from "./player_helpers";
 
 function storedPosition(page: Page, id: number): Promise<number | null> {
@@ -162,15 +163,31 @@ test("a checkpoint opens at its time, the remote answers it, and the end is repo
   expect(complete[0]?.body).toEqual({ session_token: "sessione-1021-demo" });
 });
 
-test("the browser's back leaves the player while a question is open", async ({ page, backend }) => {
-  await openHarness(page, backend);
-  await openEpisode(page, 1021);
-  await expect(page.getByTestId("checkpoint")).toBeVisible({ timeout: 15_000 });
-  await page.goBack();
-  await expect(page.locator("[data-player-phase]")).toHaveCount(0);
-  await expect(page.getByTestId("launcher")).toBeVisible();
-  await expect(page.locator("video")).toHaveCount(0);
-});
+// Every system back action leaves the player through its one Back handler, also while a
+// question is open, where the keys (Escape and Backspace included) do nothing.
+for (const state of ["playing", "question"] as const) {
+  for (const way of SYSTEM_BACKS) {
+    test(`${way} leaves the player while ${state === "question" ? "a question is open" : "it plays"}`, async ({
+      page,
+      backend,
+    }) => {
+      await openHarness(page, backend);
+      await openEpisode(page, state === "question" ? 1021 : 1001);
+      await expect(phase(page)).toHaveAttribute("data-player-phase", "playing");
+      if (state === "question") {
+        await expect(page.getByTestId("checkpoint")).toBeVisible({ timeout: 15_000 });
+        await page.keyboard.press("Escape");
+        await page.keyboard.press("Backspace");
+        await expect(phase(page)).toHaveAttribute("data-player-phase", "question");
+      }
+      const taken = await pressBack(page, way);
+      await expect(page.locator("[data-player-phase]")).toHaveCount(0);
+      await expect(page.getByTestId("launcher")).toBeVisible();
+      await expect(page.locator("video")).toHaveCount(0);
+      if (way === "the host's Back") expect(taken).toBe(true);
+    });
+  }
+}
 
 // Four passes of the demo segments: a 48 s stream, long enough to resume.
 function longManifest(origin: string): string {

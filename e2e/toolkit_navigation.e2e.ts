@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
-import { topPage as top } from "./app_helpers";
+import { SYSTEM_BACKS, pressBack, topPage as top } from "./app_helpers";
 
 async function open(page: Page, motion: "on" | "off" = "on"): Promise<void> {
   await page.goto(`/harness/?case=toolkit_navigation&motion=${motion}`);
@@ -126,7 +126,8 @@ test.describe("page stack", () => {
 });
 
 test.describe("dialogs", () => {
-  for (const how of ["Escape", "history back"] as const) {
+  // Every Back, whatever brings it, reaches the one dispatcher: the dialog first, then the page.
+  for (const how of ["Escape", ...SYSTEM_BACKS] as const) {
     test(`${how} closes an open dialog before popping the page`, async ({ page }) => {
       await open(page);
       await pushDetail(page);
@@ -135,16 +136,20 @@ test.describe("dialogs", () => {
       const dialog = page.locator("dialog[open]");
       await expect(dialog).toBeVisible();
 
-      if (how === "Escape") await page.keyboard.press("Escape");
-      else await page.goBack();
+      const closed = await pressBack(page, how);
       await expect(page.locator("dialog")).toHaveCount(0);
       await expect(top(page)).toHaveAttribute("data-page", "detail-1");
       await expect(top(page).getByTestId("status")).toHaveText("dialog:chiuso");
       await expect.poll(() => focusedId(page)).toBe("open-dialog");
 
-      if (how === "Escape") await page.keyboard.press("Escape");
-      else await page.goBack();
+      const popped = await pressBack(page, how);
       await expect(top(page)).toHaveAttribute("data-page", "home");
+      if (how === "the host's Back") {
+        // The app took both; at the first page the host goes on by itself.
+        expect([closed, popped]).toEqual([true, true]);
+        expect(await pressBack(page, how)).toBe(false);
+        await expect(top(page)).toHaveAttribute("data-page", "home");
+      }
     });
   }
 

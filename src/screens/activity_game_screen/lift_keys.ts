@@ -6,6 +6,7 @@
 
 import { useCallback, useEffect, useRef } from "react";
 import { useFocusManager } from "../../toolkit/focus";
+import { commandOf } from "../../toolkit/input";
 
 interface HeldKey {
   key: string;
@@ -78,7 +79,10 @@ export function useLiftKeys(): LiftKeys {
       if (event.isComposing) return;
       event.preventDefault();
       event.stopImmediatePropagation();
-      if (!event.repeat) current.held?.push({ key: event.key, code: event.code });
+      if (event.repeat) return;
+      // The remote's Back is no key the sensor knows: held in the gap, it cancels like Escape.
+      const back = commandOf(event.key) === "back";
+      current.held?.push(back ? CANCEL : { key: event.key, code: event.code });
     };
     window.addEventListener("keydown", current.hold, true);
     // The sensor queues its start-up task right after this call returns; a task queued from
