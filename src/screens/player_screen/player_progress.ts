@@ -1,5 +1,5 @@
-// The resume position of an episode: which position is worth keeping, where a saved one
-// resumes, and its writes to the preferences, one after another.
+// The position in an episode: its text on the controls, which position is worth keeping, where
+// a saved one resumes, and its writes to the preferences, one after another.
 
 import type { ContentItem } from "../../models/catalog_models";
 import type { Preferences } from "../../platform/preferences";
@@ -35,6 +35,18 @@ export function resumeAtMs(
   if (interactive) return null;
   const d = seconds(durationMs);
   return savedSeconds > 5 && d > 30 && savedSeconds < d - 15 ? savedSeconds * 1000 : null;
+}
+
+/** The text of a duration: m:ss below an hour, else h:mm:ss; clamped to 0..240 hours. */
+export function _clock(durationMs: number): string {
+  let s = Math.trunc(Number.isFinite(durationMs) ? durationMs / 1000 : 0);
+  if (s < 0) s = 0;
+  if (s > 864000) s = 864000;
+  const h = Math.trunc(s / 3600);
+  const m = Math.trunc((s % 3600) / 60);
+  const sec = s % 60;
+  const two = (value: number) => String(value).padStart(2, "0");
+  return h === 0 ? `${m}:${two(sec)}` : `${h}:${two(m)}:${two(sec)}`;
 }
 
 function ignore(): void {}

@@ -3,7 +3,7 @@ import { InteractiveAnswer, PlaybackSource } from "../../models/playback_models"
 import { TransportError, ApiException } from "../../services/api_client";
 import { ANSWER_FAILED_TEXT } from "./player_checkpoints";
 import { NOT_AUTHORIZED_TEXT, NO_STREAM_TEXT, PLAYER_FAILED_TEXT } from "./player_loading";
-import { _clock } from "./player_state";
+import { _clock } from "./player_progress";
 import {
   episodeItem,
   makeHarness,

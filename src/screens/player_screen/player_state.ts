@@ -37,18 +37,6 @@ const SEEK_STEP_SECONDS = 10;
 /** The exit does not wait longer than this for the resume position to be written. */
 const EXIT_SAVE_WAIT_MS = 1000;
 
-/** The text of a duration: m:ss below an hour, else h:mm:ss; clamped to 0..240 hours. */
-export function _clock(durationMs: number): string {
-  let s = Math.trunc(Number.isFinite(durationMs) ? durationMs / 1000 : 0);
-  if (s < 0) s = 0;
-  if (s > 864000) s = 864000;
-  const h = Math.trunc(s / 3600);
-  const m = Math.trunc((s % 3600) / 60);
-  const sec = s % 60;
-  const two = (value: number) => String(value).padStart(2, "0");
-  return h === 0 ? `${m}:${two(sec)}` : `${h}:${two(m)}:${two(sec)}`;
-}
-
 function ignore(): void {}
 
 export type PlayerPhase = "loading" | "failed" | "playing";

@@ -1,6 +1,7 @@
 // Keeps the browser's history in step with the page stack: one history entry per page above
 // the first, each stamped with its depth. The stack is the truth; history follows it, and a
-// traversal the person makes (the Back key, the browser's back) is handed to the stack.
+// traversal the person makes (the browser's back) is handed, step by step, to the Back
+// dispatcher: the dialogs first, then the pages.
 
 import type { BackOutcome } from "../back_dispatcher";
 
