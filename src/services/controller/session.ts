@@ -1,0 +1,221 @@
+// The device's session: the start-up (stores, session check or renewal, contract or its offline
+// copy), pairing with a customer code, unpairing, and the "Riprova" of a missing contract.
+import { AppConfig } from "../../core/app_config";
+import { asMap, type JsonMap } from "../../core/json_utils";
+import type { AppContract } from "../../models/app_contract";
+import { withTimeLimit } from "../../platform/clock";
+import type { Preferences } from "../../platform/preferences";
+import { ApiException, NetworkError, TimeoutError } from "../api_client";
+import { DeviceStorageError, type AuthStore } from "../auth_store";
+import { STORE_LOAD_LIMIT_MS } from "../boot_routes";
+import { STORAGE_UNAVAILABLE_TEXT, STORE_RESET_TEXT } from "../device_storage_texts";
+import { PairingAttempt } from "../pairing_attempt";
+import {
+  contractWithoutPerson,
+  forgetPreviousPersonCopies,
+  forgetStoredPersonalData,
+} from "../personal_data";
+import { SessionRenewal } from "../session_renewal";
+import type { ControllerHost } from "./host";
+
+export const BOOT_TIMEOUT_TEXT = "Inizializzazione locale scaduta. Ricarica la pagina.";
+export const BOOT_INCOMPLETE_TEXT =
+  "Avvio Solvina incompleto. Verifica il collegamento al backend.";
+
+/** The text shown for a start-up or contract fetch that failed. */
+export function friendlyBootError(error: unknown): string {
+  if (error instanceof DeviceStorageError) return STORAGE_UNAVAILABLE_TEXT;
+  if (error instanceof ApiException) {
+    return error.unfitForPerson ? BOOT_INCOMPLETE_TEXT : error.message;
+  }
+  if (error instanceof NetworkError) {
+    return `Servizi Solvina non raggiungibili dal dispositivo. Verifica rete, data/ora e accesso a ${AppConfig.backendHost}.`;
+  }
+  return BOOT_INCOMPLETE_TEXT;
+}
+
+export type SessionHost = ControllerHost & {
+  readonly authStore: AuthStore;
+  booting: boolean;
+  paired: boolean;
+  offline: boolean;
+  lastError: string;
+  user: JsonMap;
+  contract: AppContract | null;
+};
+
+export interface SessionParts {
+  openPreferences(): Promise<Preferences>;
+  /** The preference store opened at start-up becomes the host's. */
+  usePreferences(preferences: Preferences): void;
+  /** Installs the stored interface settings and copies (after a reset store is emptied). */
+  restore(): void;
+  refreshContract(): Promise<void>;
+  /** The screens of the person paired until now go. */
+  dropScreens(): void;
+  reportHealth(force: boolean): Promise<void>;
+}
+
+export class Session {
+  readonly renewal: SessionRenewal;
+  private readonly pairing: PairingAttempt;
+
+  constructor(
+    private readonly host: SessionHost,
+    private readonly parts: SessionParts,
+  ) {
+    this.pairing = new PairingAttempt(host.authStore);
+    this.renewal = new SessionRenewal(
+      host.authStore,
+      () => host.api.unlock(),
+      () => host.paired && !host.booting,
+    );
+  }
+
+  /** The start-up; ends with `booting` false and the failure, if any, in `lastError`. */
+  async boot(): Promise<void> {
+    const host = this.host;
+    const authStore = host.authStore;
+    host.booting = true;
+    host.lastError = "";
+    host.notify();
+    try {
+      // The two stores open side by side: each waits on its own database, not on the other.
+      const [preferences] = await Promise.all([
+        withTimeLimit(this.parts.openPreferences(), STORE_LOAD_LIMIT_MS, () => new TimeoutError()),
+        withTimeLimit(authStore.load(), STORE_LOAD_LIMIT_MS, () => new TimeoutError()),
+      ]);
+      this.parts.usePreferences(preferences);
+      if (authStore.storeWasReset) {
+        // The tokens were lost with it: nothing of the person may outlive them, and the person
+        // is told why the device asks to be paired again.
+        await this.forgetPersonalData();
+        host.lastError = STORE_RESET_TEXT;
+      }
+      this.parts.restore();
+
+      // Without network a device that holds a device token and a cached contract starts from
+      // the cache (offline) instead of falling back to the pairing screen.
+      const canStartOffline = (error: unknown): boolean =>
+        error instanceof NetworkError && host.contract !== null && authStore.deviceToken !== "";
+      let startedOffline = false;
+
+      if (authStore.accessToken) {
+        try {
+          const answer = await host.api.me();
+          host.user = asMap(answer.user);
+          host.paired = true;
+        } catch (error) {
+          if (canStartOffline(error)) {
+            // The token may well be valid; keep it for the refreshes once the network is back.
+            startedOffline = true;
+          } else {
+            await authStore.saveAccessToken("");
+          }
+        }
+      }
+
+      if (!host.paired && !startedOffline && authStore.deviceToken) {
+        try {
+          const answer = await host.api.unlock();
+          host.user = asMap(answer.user);
+          host.paired = true;
+        } catch (error) {
+          if (canStartOffline(error)) startedOffline = true;
+          else if (!(error instanceof ApiException)) throw error;
+          else host.paired = false;
+        }
+      }
+
+      if (startedOffline) {
+        host.paired = true;
+        host.offline = true;
+      } else {
+        try {
+          await this.parts.refreshContract();
+          host.offline = false;
+        } catch (error) {
+          if (host.contract && authStore.deviceToken) {
+            host.offline = true;
+            host.paired = true;
+          } else if (host.lastError === "") {
+            host.lastError = friendlyBootError(error);
+          }
+        }
+      }
+    } catch (error) {
+      host.lastError = error instanceof TimeoutError ? BOOT_TIMEOUT_TEXT : friendlyBootError(error);
+    }
+    host.booting = false;
+  }
+
+  /** Started offline before the session could be renewed: renews it first. */
+  async renewIfNeeded(): Promise<void> {
+    const authStore = this.host.authStore;
+    if (authStore.accessToken || !authStore.deviceToken) return;
+    try {
+      const answer = await this.host.api.unlock();
+      this.host.user = asMap(answer.user);
+    } catch {
+      // The refresh that follows fails too and keeps the device offline.
+    }
+  }
+
+  async provision(customerCode: string): Promise<void> {
+    const host = this.host;
+    host.lastError = "";
+    host.notify();
+    try {
+      const answer = await this.pairing.pair(host.api, customerCode);
+      host.user = asMap(answer.user);
+      host.paired = true;
+      host.offline = false;
+      this.parts.dropScreens();
+      await forgetPreviousPersonCopies(host.preferences);
+      await this.parts.refreshContract();
+      await this.parts.reportHealth(true);
+    } catch (error) {
+      host.lastError = this.pairing.failureText(error);
+      host.notify();
+      throw error;
+    }
+    host.notify();
+  }
+
+  async forgetDevice(): Promise<void> {
+    const host = this.host;
+    await host.authStore.forgetPairing();
+    this.pairing.forget();
+    host.paired = false;
+    host.user = {};
+    this.parts.dropScreens();
+    await this.forgetPersonalData();
+    host.notify();
+  }
+
+  /**
+   * Forgets everything of the person: the account and library in the contract held, and every
+   * stored copy of their data. Anything else kept for a person is to be forgotten here too.
+   */
+  private async forgetPersonalData(): Promise<void> {
+    if (this.host.contract) this.host.contract = contractWithoutPerson(this.host.contract);
+    await forgetStoredPersonalData(this.host.preferences);
+  }
+
+  /**
+   * "Riprova" of a paired device without contract (the contract fetch after pairing failed):
+   * fetches it again and shows its failure the same way.
+   */
+  async retryContract(): Promise<void> {
+    const host = this.host;
+    host.lastError = "";
+    host.notify();
+    try {
+      await this.parts.refreshContract();
+      host.offline = false;
+    } catch (error) {
+      host.lastError = friendlyBootError(error);
+    }
+    host.notify();
+  }
+}
