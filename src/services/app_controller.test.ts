@@ -24,86 +24,26 @@ import {
   STORAGE_UNAVAILABLE_TEXT,
   STORE_RESET_TEXT,
 } from "./device_storage_texts";
-import type { LumoraApi } from "./lumora_api";
 import { PushService } from "./push_service";
+import { contractMap } from "../test/contract_fixtures";
+import { RecordingApi } from "../test/fake_api";
+import { memoryStores, type StoredTokens } from "../test/stores";
 
 const TRANSPORT_TEXT =
   "Servizi Solvina non raggiungibili dal dispositivo. Verifica rete, data/ora e accesso a quvo.lumora.tv.";
 
-function contractMap(revision = "r1", extra: JsonMap = {}): JsonMap {
-  return {
-    revision,
-    refresh_seconds: 120,
-    shell: { theme: { primary: "#112233", background: "#000000" }, theme_presets: [] },
-    data: {
-      account: { name: "Anna" },
-      catalog: { channels: [{ id: 1, slug: "solvina", title: "Solvina" }] },
-    },
-    ...extra,
-  };
-}
-
-/** A backend facade whose answers the tests set per operation. */
-class FakeApi {
-  calls: string[] = [];
-  me: () => Promise<JsonMap> = async () => ({ user: { name: "Anna" } });
-  unlock: () => Promise<JsonMap> = async () => ({ user: { name: "Anna" }, token: "acc" });
-  provision: (code: string) => Promise<JsonMap> = async () => ({ user: { name: "Nuova" } });
-  loadBootstrap: () => Promise<JsonMap> = async () => ({ contract: contractMap(), native: {} });
-  loadSolvinaContentScope: () => Promise<JsonMap> = async () => ({ scoped: false });
-  loadSolvinaExperience: () => Promise<JsonMap> = async () => ({
-    experience: { archive_enabled: false },
-  });
-  reportDeviceHealth: () => Promise<boolean> = async () => true;
-  loadNativeScreen: (id: string, item: string, query: string) => Promise<NativeScreenModel> =
-    async (id) => new NativeScreenModel({ title: id });
-  loadBridgeResource: (name: string) => Promise<JsonMap> = async () => ({ items: [] });
-  loadLibrary: () => Promise<JsonMap> = async () => ({
-    favorites: [],
-    history: [{ h: 1 }],
-    preferences: { p: 1 },
-  });
-  saveLibrary: (f: unknown[], h: unknown[], p: JsonMap) => Promise<JsonMap> = async (
-    favorites,
-    history,
-    preferences,
-  ) => ({
-    favorites,
-    history,
-    preferences,
-  });
-
-  constructor() {
-    return new Proxy(this, {
-      get: (target, key, receiver) => {
-        const value: unknown = Reflect.get(target, key, receiver);
-        if (typeof value === "function" && typeof key === "string" && key !== "constructor") {
-          return (...args: unknown[]) => {
-            target.calls.push(key);
-            return (value as (...a: unknown[]) => unknown).apply(target, args);
-          };
-        }
-        return value;
-      },
-    });
-  }
-}
-
 interface Setup {
-  tokens?: Partial<Record<"quvo_access_token" | "quvo_device_token", string>>;
+  tokens?: StoredTokens;
   prefs?: Record<string, string | number | boolean>;
 }
 
 async function makeController({ tokens = {}, prefs = {} }: Setup = {}) {
-  const secure = new MemorySecureStore();
-  for (const [key, value] of Object.entries(tokens)) if (value) await secure.write(key, value);
-  const preferences = new MemoryPreferences(prefs);
-  const api = new FakeApi();
-  const authStore = new AuthStore(secure);
+  const { secure, authStore, preferences } = await memoryStores(tokens, prefs);
+  const api = new RecordingApi();
   const controller = new AppController(new PushService(), {
     preferences: async () => preferences,
     authStore,
-    api: api as unknown as LumoraApi,
+    api: api.facade,
   });
   const notified = vi.fn();
   controller.addListener(notified);
@@ -133,7 +73,10 @@ describe("boot sequence", () => {
     | "checkTransport";
   type ContractCase = "works" | "failsWithCache" | "failsWithoutCache";
 
-  const sessions: Record<Session, { tokens: Setup["tokens"]; arrange: (api: FakeApi) => void }> = {
+  const sessions: Record<
+    Session,
+    { tokens: Setup["tokens"]; arrange: (api: RecordingApi) => void }
+  > = {
     none: { tokens: {}, arrange: () => undefined },
     accepted: {
       tokens: { quvo_access_token: "acc", quvo_device_token: "dev" },
@@ -870,12 +813,12 @@ describe("the person's data and the device's storage", () => {
 
   async function troubled(store: TroubledStore, prefs: Setup["prefs"] = {}) {
     const preferences = new MemoryPreferences(prefs);
-    const api = new FakeApi();
+    const api = new RecordingApi();
     const authStore = new AuthStore(store);
     const controller = new AppController(new PushService(), {
       preferences: async () => preferences,
       authStore,
-      api: api as unknown as LumoraApi,
+      api: api.facade,
     });
     controllers.push(controller);
     return { controller, api, preferences, authStore };
