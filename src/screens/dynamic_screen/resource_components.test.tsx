@@ -2,9 +2,9 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi, type Mock } from "vitest";
 import { AppContract, PreloadResource } from "../../models/app_contract";
 import { ApiException, TransportError } from "../../services/api_client";
-import { AppController } from "../../services/app_controller";
-import type { LumoraApi } from "../../services/lumora_api";
-import { PushService } from "../../services/push_service";
+import type { AppController } from "../../services/app_controller";
+import { disposeTestControllers, makeTestController } from "../../test/controllers";
+import { asLumoraApi } from "../../test/fake_api";
 import { showComponent } from "./contract_test_kit";
 import {
   _bestList,
@@ -17,11 +17,9 @@ import {
   type ResourceView,
 } from "./resource_components";
 
-const controllers: AppController[] = [];
-
 afterEach(() => {
   cleanup();
-  for (const controller of controllers.splice(0)) controller.dispose();
+  disposeTestControllers();
 });
 
 const PLAIN = new PreloadResource({ id: "x", route: "/r", extract: "" });
@@ -162,9 +160,7 @@ const loaders = new WeakMap<AppController, Mock<Loader>>();
 
 function controllerWith(loadResource: Loader): AppController {
   const load = vi.fn(loadResource);
-  const api = { loadResource: load } as unknown as LumoraApi;
-  const controller = new AppController(new PushService(), { api });
-  controllers.push(controller);
+  const controller = makeTestController({ api: asLumoraApi({ loadResource: load }) });
   loaders.set(controller, load);
   return controller;
 }

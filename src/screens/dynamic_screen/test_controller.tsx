@@ -3,21 +3,15 @@
 import type { ReactNode } from "react";
 import type { AppContract } from "../../models/app_contract";
 import { NativeBootstrap } from "../../models/native_screen";
-import { AppController } from "../../services/app_controller";
+import type { AppController } from "../../services/app_controller";
 import { AppControllerProvider } from "../../services/app_controller_context";
-import { PushService } from "../../services/push_service";
-
-const made: AppController[] = [];
+import { disposeTestControllers, makeTestController } from "../../test/controllers";
 
 export function makeController(): AppController {
-  const controller = new AppController(new PushService());
-  made.push(controller);
-  return controller;
+  return makeTestController();
 }
 
-export function disposeControllers(): void {
-  for (const controller of made.splice(0)) controller.dispose();
-}
+export const disposeControllers = disposeTestControllers;
 
 export function setState(
   controller: AppController,

@@ -3,30 +3,19 @@
 import { act, render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { vi } from "vitest";
-import { AppContract } from "../../models/app_contract";
-import { NativeBootstrap, NativeScreenModel } from "../../models/native_screen";
+import { NativeScreenModel } from "../../models/native_screen";
 import { MemoryPreferences } from "../../platform/preferences";
-import { AppController } from "../../services/app_controller";
+import type { AppController } from "../../services/app_controller";
 import { AppControllerProvider } from "../../services/app_controller_context";
-import { PushService } from "../../services/push_service";
 import { Navigator } from "../../toolkit/navigator";
 import { ToolkitProvider } from "../../toolkit/toolkit_provider";
-
-const made: AppController[] = [];
+import { disposeTestControllers, makeTestController } from "../../test/controllers";
 
 export function makeController(contract: unknown = null): AppController {
-  const controller = new AppController(new PushService(), {
-    preferences: async () => new MemoryPreferences(),
-  });
-  if (contract !== null) controller.contract = new AppContract(contract);
-  controller.nativeBootstrap = new NativeBootstrap();
-  made.push(controller);
-  return controller;
+  return makeTestController({ contract, native: true, preferences: new MemoryPreferences() });
 }
 
-export function disposeControllers(): void {
-  for (const controller of made.splice(0)) controller.dispose();
-}
+export const disposeControllers = disposeTestControllers;
 
 export { deferred, type Deferred } from "../../test/deferred";
 

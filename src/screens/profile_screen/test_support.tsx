@@ -2,26 +2,17 @@
 // the toolkit and a page stack that leaves the browser history alone.
 import { render } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { AppContract } from "../../models/app_contract";
-import { AppController } from "../../services/app_controller";
+import type { AppController } from "../../services/app_controller";
 import { AppControllerProvider } from "../../services/app_controller_context";
-import { PushService } from "../../services/push_service";
 import { ToolkitProvider } from "../../toolkit";
 import { Navigator, useNavigator, type NavigatorApi } from "../../toolkit/navigator";
-
-const made: AppController[] = [];
+import { disposeTestControllers, makeTestController } from "../../test/controllers";
 
 export function makeController(contract?: Record<string, unknown>): AppController {
-  const controller = new AppController(new PushService());
-  if (contract) controller.contract = new AppContract(contract);
-  controller.paired = true;
-  made.push(controller);
-  return controller;
+  return makeTestController({ contract, paired: true });
 }
 
-export function disposeControllers(): void {
-  for (const controller of made.splice(0)) controller.dispose();
-}
+export const disposeControllers = disposeTestControllers;
 
 export interface Mounted {
   navigator: () => NavigatorApi;

@@ -1,24 +1,16 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { AppContract } from "../../models/app_contract";
-import { SolvinaExperience } from "../../models/solvina_experience";
-import { AppController } from "../../services/app_controller";
+import type { AppController } from "../../services/app_controller";
 import { AppControllerProvider } from "../../services/app_controller_context";
-import { PushService } from "../../services/push_service";
+import { catalogContract } from "../../test/contract_fixtures";
+import { disposeTestControllers, makeTestController } from "../../test/controllers";
+import { SolvinaExperience } from "../../models/solvina_experience";
 import { Navigator, ToolkitProvider, useNavigator } from "../../toolkit";
 import { QuvoShell, type QuvoShellProps } from "./index";
 
-const controllers: AppController[] = [];
-
 function makeController(experience: Record<string, unknown> = {}): AppController {
-  const controller = new AppController(new PushService());
-  controller.contract = new AppContract({
-    data: { catalog: { channels: [{ id: 1, slug: "solvina", title: "Solvina" }] } },
-  });
-  controller.experience = SolvinaExperience.fromJson(experience);
-  controllers.push(controller);
-  return controller;
+  return makeTestController({ contract: catalogContract(), experience });
 }
 
 function setDisplay(width: number, height: number): void {
@@ -90,7 +82,7 @@ beforeAll(() => {
 
 afterEach(() => {
   cleanup();
-  for (const controller of controllers.splice(0)) controller.dispose();
+  disposeTestControllers();
 });
 
 describe("QuvoShell on a wide display", () => {

@@ -2,24 +2,21 @@ import { act, cleanup, fireEvent, render, within } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ContentItem } from "../../models/catalog_models";
 import { SolvinaExperience } from "../../models/solvina_experience";
-import { AppController } from "../../services/app_controller";
+import type { AppController } from "../../services/app_controller";
 import { AppControllerProvider } from "../../services/app_controller_context";
-import { PushService } from "../../services/push_service";
+import { disposeTestControllers, makeTestController } from "../../test/controllers";
 import { ToolkitProvider } from "../../toolkit";
 import { SolvinaDashboard } from "./solvina_dashboard";
 
-const made: AppController[] = [];
-
 afterEach(() => {
   cleanup();
-  for (const controller of made.splice(0)) controller.dispose();
+  disposeTestControllers();
 });
 
 const channel = ContentItem.fromJson({ id: 1, slug: "solvina", title: "Solvina", meta: {} });
 
 function show(onOpen = vi.fn()) {
-  const controller = new AppController(new PushService());
-  made.push(controller);
+  const controller = makeTestController();
   const view = render(
     <AppControllerProvider controller={controller}>
       <ToolkitProvider initialInputMode="keys">
