@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { SolvinaExperience } from "../../models/solvina_experience";
 import type { AppController } from "../../services/app_controller";
 import { AppControllerProvider } from "../../services/app_controller_context";
 import { catalogContract } from "../../test/contract_fixtures";
 import { disposeTestControllers, makeTestController } from "../../test/controllers";
-import { SolvinaExperience } from "../../models/solvina_experience";
 import { Navigator, ToolkitProvider, useNavigator } from "../../toolkit";
 import { QuvoShell, type QuvoShellProps } from "./index";
 
