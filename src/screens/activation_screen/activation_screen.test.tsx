@@ -2,8 +2,8 @@ import { act, cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppContract } from "../../models/app_contract";
-import type { AppController } from "../../services/app_controller";
 import { AppControllerProvider } from "../../services/app_controller_context";
+import { asAppController, StandInController } from "../../test/stand_in_controller";
 import { ToolkitProvider } from "../../toolkit/toolkit_provider";
 import { ActivationScreen } from ".";
 
@@ -13,24 +13,11 @@ interface Deferred {
 }
 
 /** The part of the controller the screen uses, with pairings that the test settles. */
-class FakeController {
+class FakeController extends StandInController {
   contract: AppContract | null = null;
   lastError = "";
-  version = 0;
   readonly codes: string[] = [];
   readonly pending: Deferred[] = [];
-  private readonly listeners = new Set<() => void>();
-
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-  notify(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
-  }
 
   provision(code: string): Promise<void> {
     this.codes.push(code);
@@ -59,7 +46,7 @@ afterEach(() => {
 function renderScreen(controller = new FakeController()) {
   const user = userEvent.setup();
   const view = render(
-    <AppControllerProvider controller={controller as unknown as AppController}>
+    <AppControllerProvider controller={asAppController(controller)}>
       <ToolkitProvider initialInputMode="keys">
         <ActivationScreen />
       </ToolkitProvider>

@@ -4,10 +4,10 @@
 import { render } from "@testing-library/react";
 import { useEffect, type ReactNode } from "react";
 import type { JsonMap } from "../../core/json_utils";
-import type { AppController } from "../../services/app_controller";
 import { AppControllerProvider } from "../../services/app_controller_context";
 import { ToolkitProvider } from "../../toolkit";
 import { Navigator, useNavigator } from "../../toolkit/navigator";
+import { asAppController, StandInController } from "../../test/stand_in_controller";
 import { _prepareGame } from "./game_kinds";
 import { initialGameState, type GameDraft, type GameState, type GameStep } from "./game_state";
 
@@ -150,8 +150,7 @@ export function gameResources(): Record<string, JsonMap> {
 export { deferred, type Deferred } from "../../test/deferred";
 
 /** What the game page reads from the controller: the two backend operations and the badges. */
-export class FakeGameController {
-  version = 0;
+export class FakeGameController extends StandInController {
   reduceMotion = true;
   resources: Record<string, JsonMap | Error> = gameResources();
   loads: string[] = [];
@@ -160,7 +159,6 @@ export class FakeGameController {
   saveAnswers: Array<Promise<JsonMap>> = [];
   attentionRuns = 0;
   attentionFailure: Error | null = null;
-  private readonly listeners = new Set<() => void>();
 
   readonly api = {
     loadBridgeResource: async (name: string): Promise<JsonMap> => {
@@ -178,12 +176,6 @@ export class FakeGameController {
   async refreshAttention(): Promise<void> {
     this.attentionRuns += 1;
     if (this.attentionFailure) throw this.attentionFailure;
-  }
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
   }
 }
 
@@ -207,7 +199,7 @@ function FirstPage({
 export function showGamePage(page: ReactNode, controller = new FakeGameController()) {
   let closed: Promise<unknown> = Promise.resolve();
   const view = render(
-    <AppControllerProvider controller={controller as unknown as AppController}>
+    <AppControllerProvider controller={asAppController(controller)}>
       <ToolkitProvider initialInputMode="keys">
         <Navigator
           syncHistory={false}

@@ -6,15 +6,14 @@ import type { ReactNode } from "react";
 import { AppContract } from "../../models/app_contract";
 import type { ContentItem } from "../../models/catalog_models";
 import { SolvinaExperience } from "../../models/solvina_experience";
-import type { AppController } from "../../services/app_controller";
 import { AppControllerProvider } from "../../services/app_controller_context";
 import { ToolkitProvider } from "../../toolkit";
 import { Navigator } from "../../toolkit/navigator";
+import { asAppController, StandInController } from "../../test/stand_in_controller";
 
 type Toggle = (...items: ContentItem[]) => Promise<boolean>;
 
-export class FakeController {
-  version = 0;
+export class FakeController extends StandInController {
   experience = SolvinaExperience.defaults;
   contract: AppContract | null = null;
   nativeBootstrap = null;
@@ -25,20 +24,9 @@ export class FakeController {
   favorites = new Set<string>();
   toggleProgramFavorite: Toggle = () => Promise.resolve(true);
   toggleEpisodeFavorite: Toggle = () => Promise.resolve(true);
-  private readonly listeners = new Set<() => void>();
 
   attentionFor(): number {
     return 0;
-  }
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-  notify(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
   }
   isFavoriteId(id: string): boolean {
     return this.favorites.has(id);
@@ -58,7 +46,7 @@ export class FakeController {
 
 export function showPage(page: ReactNode, controller = new FakeController()): FakeController {
   render(
-    <AppControllerProvider controller={controller as unknown as AppController}>
+    <AppControllerProvider controller={asAppController(controller)}>
       <ToolkitProvider initialInputMode="keys">
         <Navigator syncHistory={false} initialPage={page} />
       </ToolkitProvider>

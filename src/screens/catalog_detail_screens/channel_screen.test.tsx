@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ContentItem } from "../../models/catalog_models";
 import { SolvinaExperience } from "../../models/solvina_experience";
-import type { AppController } from "../../services/app_controller";
+import { asAppController } from "../../test/stand_in_controller";
 import { AppControllerProvider } from "../../services/app_controller_context";
 import { ToolkitProvider } from "../../toolkit";
 import { Navigator, type NavigatorApi } from "../../toolkit/navigator";
@@ -72,7 +72,7 @@ const emptyChannel = ContentItem.fromJson({ id: 11, slug: "vuoto", title: "Vuoto
 
 function show(channel: ContentItem, isHome: boolean, controller = new FakeController()) {
   render(
-    <AppControllerProvider controller={controller as unknown as AppController}>
+    <AppControllerProvider controller={asAppController(controller)}>
       <ToolkitProvider initialInputMode="keys">
         <Navigator
           syncHistory={false}

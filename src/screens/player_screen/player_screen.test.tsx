@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PlaybackSource } from "../../models/playback_models";
 import { MemoryPreferences } from "../../platform/preferences";
-import type { AppController } from "../../services/app_controller";
+import { asAppController } from "../../test/stand_in_controller";
 import { AppControllerProvider } from "../../services/app_controller_context";
 import { TransportError } from "../../services/api_client";
 import { ToolkitProvider } from "../../toolkit";
@@ -64,7 +64,7 @@ async function openScreen(
     answerCheckpoint: vi.fn(async () => undefined),
     completeInteractive: vi.fn(async () => undefined),
   };
-  const controller = { api, preferences: new MemoryPreferences() } as unknown as AppController;
+  const controller = asAppController({ api, preferences: new MemoryPreferences() });
   const platform: PlayerPlatform = {
     createPlayer: (url, captions) => {
       const video = new FakeVideo(url, captions, 60_000);

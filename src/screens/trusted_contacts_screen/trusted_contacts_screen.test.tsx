@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { JsonMap } from "../../core/json_utils";
-import type { AppController } from "../../services/app_controller";
+import { asAppController } from "../../test/stand_in_controller";
 import { AppControllerProvider } from "../../services/app_controller_context";
 import { ToolkitProvider } from "../../toolkit";
 import { Navigator, useNavigator, type NavigatorApi } from "../../toolkit/navigator";
@@ -183,7 +183,7 @@ describe("TrustedContactsScreen", () => {
       return <p>Home</p>;
     }
     render(
-      <AppControllerProvider controller={controller as unknown as AppController}>
+      <AppControllerProvider controller={asAppController(controller)}>
         <ToolkitProvider initialInputMode="keys">
           <Navigator syncHistory={false} reducedMotion initialPage={<Opener />} />
         </ToolkitProvider>

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { NativeItem, NativeScreenModel } from "../../../models/native_screen";
-import type { AppController } from "../../../services/app_controller";
+import { asAppController, StandInController } from "../../../test/stand_in_controller";
 import { AppControllerProvider } from "../../../services/app_controller_context";
 import { ToolkitProvider } from "../../../toolkit";
 import { _CommunicationsBody, MESSAGE_UNAVAILABLE_TEXT } from "./communications_body";
@@ -119,8 +119,7 @@ describe("opening a message", () => {
   });
 });
 
-class FakeController {
-  version = 0;
+class FakeController extends StandInController {
   reduceMotion = true;
   contract = null;
   readonly api = {
@@ -128,15 +127,13 @@ class FakeController {
     loadMessageBody: vi.fn((_id: number, fallback: string) => Promise.resolve(fallback)),
   };
   refreshAttention = vi.fn(() => Promise.resolve());
-  addListener(): void {}
-  removeListener(): void {}
 }
 
 function showBody(sections: unknown[], controller = new FakeController()) {
   const onRefresh = vi.fn(() => Promise.resolve());
   const model = new NativeScreenModel({ sections });
   const view = render(
-    <AppControllerProvider controller={controller as unknown as AppController}>
+    <AppControllerProvider controller={asAppController(controller)}>
       <ToolkitProvider initialInputMode="keys" reducedMotion>
         <_CommunicationsBody screenId="messages" model={model} onRefresh={onRefresh} />
       </ToolkitProvider>

@@ -3,19 +3,18 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { NativeSection } from "../../../models/native_screen";
 import { MemoryPreferences } from "../../../platform/preferences";
 import { ApiException, TransportError } from "../../../services/api_client";
-import type { AppController } from "../../../services/app_controller";
 import { AppControllerProvider } from "../../../services/app_controller_context";
 import { ToolkitProvider } from "../../../toolkit";
 import { _WellbeingForm } from "./wellbeing_form";
 import { deferred } from "../../../test/deferred";
+import { asAppController, StandInController } from "../../../test/stand_in_controller";
 
 const flush = () =>
   act(async () => {
     for (let i = 0; i < 8; i++) await Promise.resolve();
   });
 
-class FakeController {
-  version = 0;
+class FakeController extends StandInController {
   reduceMotion = true;
   preferences = new MemoryPreferences();
   readonly api = {
@@ -24,8 +23,6 @@ class FakeController {
     ),
   };
   refreshAttention = vi.fn(() => Promise.resolve());
-  addListener(): void {}
-  removeListener(): void {}
 }
 
 const yesNo = [
@@ -65,7 +62,7 @@ function showForm(
 ) {
   const onRefresh = vi.fn(() => Promise.resolve());
   const view = render(
-    <AppControllerProvider controller={controller as unknown as AppController}>
+    <AppControllerProvider controller={asAppController(controller)}>
       <ToolkitProvider initialInputMode="keys" reducedMotion>
         <_WellbeingForm section={section} onRefresh={onRefresh} />
       </ToolkitProvider>
@@ -201,7 +198,7 @@ describe("the wide layout", () => {
     controller.refreshAttention.mockRejectedValue(new Error("attention"));
     const onRefresh = vi.fn(() => Promise.reject(new ApiException("Ricarica non riuscita.")));
     render(
-      <AppControllerProvider controller={controller as unknown as AppController}>
+      <AppControllerProvider controller={asAppController(controller)}>
         <ToolkitProvider reducedMotion>
           <_WellbeingForm section={questionnaire([STANDARD[1]])} onRefresh={onRefresh} />
         </ToolkitProvider>
