@@ -1,11 +1,12 @@
 import { act, cleanup, render, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { ContentItem } from "../../models/catalog_models";
 import { SolvinaExperience } from "../../models/solvina_experience";
-import { asAppController } from "../../test/stand_in_controller";
 import { AppControllerProvider } from "../../services/app_controller_context";
+import { recordingNavigator } from "../../test/fake_navigator";
+import { asAppController } from "../../test/stand_in_controller";
 import { ToolkitProvider } from "../../toolkit";
-import { Navigator, type NavigatorApi } from "../../toolkit/navigator";
+import { Navigator } from "../../toolkit/navigator";
 import { ChannelScreen, _openSolvinaDashboard } from "./channel_screen";
 
 /** Only what the channel page and its shell read. */
@@ -190,10 +191,7 @@ describe("channel page", () => {
 });
 
 describe("care dashboard routes", () => {
-  function fakeNavigator() {
-    const push = vi.fn((_page: unknown, _options?: unknown) => Promise.resolve(undefined));
-    return { push, navigator: { push } as unknown as NavigatorApi };
-  }
+  const fakeNavigator = recordingNavigator;
 
   it.each([
     ["care-assistance", true, "care-assistance"],

@@ -1,42 +1,21 @@
 import { isValidElement, type ReactNode } from "react";
-import { describe, expect, it, vi } from "vitest";
-import { AppContract } from "../../models/app_contract";
-import { AppController } from "../../services/app_controller";
-import { PushService } from "../../services/push_service";
-import type { NavigatorApi, PageOptions } from "../../toolkit/navigator";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { AppController } from "../../services/app_controller";
+import { catalogContract } from "../../test/contract_fixtures";
+import { disposeTestControllers, makeTestController } from "../../test/controllers";
+import { recordingNavigator } from "../../test/fake_navigator";
 import { _open } from "./open";
 
-interface Call {
-  op: "push" | "replace";
-  page: ReactNode;
-  options: PageOptions | undefined;
-}
-
 function fakeNavigator() {
-  const calls: Call[] = [];
-  const api: NavigatorApi = {
-    push: (page, options) => {
-      calls.push({ op: "push", page, options });
-      return Promise.resolve(undefined);
-    },
-    replace: (page, options) => {
-      calls.push({ op: "replace", page, options });
-      return Promise.resolve(undefined);
-    },
-    resetTo: () => Promise.reject(new Error("not used")),
-    pop: () => false,
-    maybePop: () => false,
-    canPop: () => false,
-  };
-  return { api, calls };
+  const { navigator, calls } = recordingNavigator();
+  return { api: navigator, calls };
 }
 
 function controllerWith(channels: unknown[], reduceMotion = false): AppController {
-  const controller = new AppController(new PushService());
-  controller.contract = new AppContract({ data: { catalog: { channels } } });
-  controller.reduceMotion = reduceMotion;
-  return controller;
+  return makeTestController({ contract: catalogContract(channels), reduceMotion });
 }
+
+afterEach(disposeTestControllers);
 
 const CARE = { id: 1, slug: "solvina", title: "Solvina" };
 const NO_ASSISTANCE = { ...CARE, meta: { quvo_assistance_personal_enabled: "no" } };
