@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { AppContract } from "../../models/app_contract";
+import { MemoryPreferences } from "../../platform/preferences";
 import { testHost } from "../../test/controller_host";
 import {
   effectiveTheme,
@@ -11,7 +12,6 @@ import {
   PREF_THEME_PRESET,
   readInterfaceSettings,
 } from "./interface_preferences";
-import { MemoryPreferences } from "../../platform/preferences";
 
 const DEFAULTS = {
   themePresetId: "originale",

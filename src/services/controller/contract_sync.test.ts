@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppContract } from "../../models/app_contract";
+import type { NativeBootstrap } from "../../models/native_screen";
+import { SolvinaExperience } from "../../models/solvina_experience";
+import { testHost } from "../../test/controller_host";
+import { contractMap } from "../../test/contract_fixtures";
+import { ContractSync, PREF_CONTRACT_CACHE } from "./contract_sync";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function sync(paired = true) {
+  const setup = testHost({
+    paired,
+    offline: false,
+    contract: null as AppContract | null,
+    nativeBootstrap: null as NativeBootstrap | null,
+    experience: SolvinaExperience.defaults,
+    user: {},
+  });
+  const hooks = {
+    dropScreens: vi.fn(),
+    afterRefresh: vi.fn(() => Promise.resolve()),
+    renewIfNeeded: vi.fn(() => Promise.resolve()),
+  };
+  return { ...setup, hooks, part: new ContractSync(setup.host, hooks) };
+}
+
+describe("ContractSync", () => {
+  it("notifies once per contract, drops the screens only when a held revision changes", async () => {
+    const { part, host, hooks, recording } = sync();
+    await part.refresh();
+    expect(host.notify).toHaveBeenCalledTimes(1);
+    expect(hooks.dropScreens).not.toHaveBeenCalled();
+    await part.refresh();
+    expect(hooks.dropScreens).not.toHaveBeenCalled();
+    recording.loadBootstrap = async () => ({ contract: contractMap("r2") });
+    await part.refresh();
+    expect(hooks.dropScreens).toHaveBeenCalledTimes(1);
+    expect(host.notify).toHaveBeenCalledTimes(3);
+    expect(host.contract?.revision).toBe("r2");
+  });
+
+  it("warms and counts after a contract only while paired, and keeps its copy meanwhile", async () => {
+    const unpaired = sync(false);
+    await unpaired.part.refresh();
+    expect(unpaired.hooks.afterRefresh).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(unpaired.preferences.getString(PREF_CONTRACT_CACHE)).toContain('"r1"');
+
+    const paired = sync(true);
+    paired.hooks.afterRefresh.mockRejectedValue(new Error("rete"));
+    await expect(paired.part.refresh()).resolves.toBeUndefined();
+    expect(paired.hooks.afterRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it("a fetch that fails leaves the contract held and tells the caller", async () => {
+    const { part, host, recording } = sync();
+    await part.refresh();
+    const held = host.contract;
+    recording.loadBootstrap = () => Promise.reject(new Error("rete"));
+    await expect(part.refresh()).rejects.toThrow("rete");
+    expect(host.contract).toBe(held);
+  });
+
+  it("renews before each periodic refresh, and notifies after it even when it fails", async () => {
+    const { part, host, hooks, recording } = sync();
+    part.schedule();
+    recording.loadBootstrap = () => Promise.reject(new Error("rete"));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(hooks.renewIfNeeded).toHaveBeenCalledTimes(1);
+    expect(host.offline).toBe(false);
+    expect(host.notify).toHaveBeenCalledTimes(1);
+    part.stop();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(hooks.renewIfNeeded).toHaveBeenCalledTimes(1);
+  });
+});
