@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { hostEvents, installHost, removeHost } from "../test/fake_host";
 import {
   getDeviceHealth,
   onHostBack,
@@ -7,23 +8,12 @@ import {
   setPreferredOrientations,
   setSystemUiMode,
   showHostNotification,
-  type QuvoHostEvents,
 } from "./host_bridge";
-
-type HostWindow = Record<string, unknown>;
-
-function installHost(host: object): void {
-  (window as unknown as HostWindow).QuvoHost = host;
-}
-
-function hostEvents(): QuvoHostEvents {
-  return (window as unknown as HostWindow).QuvoHostEvents as QuvoHostEvents;
-}
 
 const cleanups: Array<() => void> = [];
 
 afterEach(() => {
-  delete (window as unknown as HostWindow).QuvoHost;
+  removeHost();
   cleanups.splice(0).forEach((cleanup) => cleanup());
 });
 

@@ -1,23 +1,18 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { hostEvents, installHost, removeHost } from "../test/fake_host";
 import { listenForHostPush, pageNotifications } from "./notifications";
-
-type HostWindow = Record<string, unknown>;
-
-function hostEvents(): { push(json: string): boolean } {
-  return (window as unknown as HostWindow).QuvoHostEvents as { push(json: string): boolean };
-}
 
 const stops: Array<() => void> = [];
 
 afterEach(() => {
-  delete (window as unknown as HostWindow).QuvoHost;
+  removeHost();
   stops.splice(0).forEach((stop) => stop());
 });
 
 describe("push messages delivered by the host", () => {
   it("are shown by the host on its channel, with the built texts and payload", async () => {
     const showNotification = vi.fn((_json: string) => "true");
-    (window as unknown as HostWindow).QuvoHost = { showNotification };
+    installHost({ showNotification });
     stops.push(listenForHostPush());
     expect(hostEvents().push(JSON.stringify({ data: { quvo_type: "reminder" } }))).toBe(true);
     await vi.waitFor(() => expect(showNotification).toHaveBeenCalledOnce());
@@ -37,7 +32,7 @@ describe("push messages delivered by the host", () => {
 
   it("fail quietly when the host refuses to show them", async () => {
     const showNotification = vi.fn(() => "false");
-    (window as unknown as HostWindow).QuvoHost = { showNotification };
+    installHost({ showNotification });
     stops.push(listenForHostPush());
     hostEvents().push("{}");
     await vi.waitFor(() => expect(showNotification).toHaveBeenCalledOnce());

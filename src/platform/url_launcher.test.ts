@@ -1,11 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { installHost, removeHost } from "../test/fake_host";
 import { isSingleEmailAddress, launchExternal, mailtoUri, telUri } from "./url_launcher";
 
-type HostWindow = Record<string, unknown>;
-
-afterEach(() => {
-  delete (window as unknown as HostWindow).QuvoHost;
-});
+afterEach(removeHost);
 
 describe("telUri", () => {
   it.each([
@@ -82,24 +79,24 @@ describe("launchExternal", () => {
     ["false", false],
   ])("hands the encoded link to the host, which answers %s", async (answer, expected) => {
     const openExternal = vi.fn(() => answer);
-    (window as unknown as HostWindow).QuvoHost = { openExternal };
+    installHost({ openExternal });
     await expect(launchExternal(telUri("+39 333 123 4567"))).resolves.toBe(expected);
     expect(openExternal).toHaveBeenCalledWith("tel:+39%20333%20123%204567");
   });
 
   it("refuses other schemes without asking the host", async () => {
     const openExternal = vi.fn(() => "true");
-    (window as unknown as HostWindow).QuvoHost = { openExternal };
+    installHost({ openExternal });
     await expect(launchExternal("https://example.org")).resolves.toBe(false);
     expect(openExternal).not.toHaveBeenCalled();
   });
 
   it("answers false when the host throws", async () => {
-    (window as unknown as HostWindow).QuvoHost = {
+    installHost({
       openExternal: () => {
         throw new Error("ActivityNotFoundException");
       },
-    };
+    });
     await expect(launchExternal("tel:118")).resolves.toBe(false);
   });
 });

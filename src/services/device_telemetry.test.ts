@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installHost, removeHost } from "../test/fake_host";
 import { DeviceTelemetry } from "./device_telemetry";
-
-type HostWindow = Record<string, unknown>;
-
-function installHost(host: object): void {
-  (window as unknown as HostWindow).QuvoHost = host;
-}
 
 function hostAnswering(answer: unknown) {
   return { getDeviceHealth: () => (typeof answer === "string" ? answer : JSON.stringify(answer)) };
@@ -30,7 +25,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  delete (window as unknown as HostWindow).QuvoHost;
+  removeHost();
   vi.useRealTimers();
   if (originalTz === undefined) delete env.TZ;
   else env.TZ = originalTz;

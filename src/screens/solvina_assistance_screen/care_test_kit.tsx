@@ -3,6 +3,7 @@
 import { vi } from "vitest";
 import type { JsonMap } from "../../core/json_utils";
 import { ContentItem } from "../../models/catalog_models";
+import { installHost, removeHost } from "../../test/fake_host";
 import { FakeController } from "../catalog_detail_screens/catalog_pages_test_kit";
 
 export { showPage, topPage } from "../catalog_detail_screens/catalog_pages_test_kit";
@@ -20,20 +21,16 @@ export function careChannel(meta: JsonMap = {}, slug = "solvina"): ContentItem {
   return ContentItem.fromJson({ id: 1, slug, title: "Solvina", meta });
 }
 
-type HostWindow = Record<string, unknown>;
-
 /** A host whose link opener answers `answer`; gives the links it was handed. */
 export function installLinkHost(answer: "true" | "false"): string[] {
   const opened: string[] = [];
-  (window as unknown as HostWindow).QuvoHost = {
+  installHost({
     openExternal(url: string) {
       opened.push(url);
       return answer;
     },
-  };
+  });
   return opened;
 }
 
-export function removeLinkHost(): void {
-  delete (window as unknown as HostWindow).QuvoHost;
-}
+export const removeLinkHost = removeHost;

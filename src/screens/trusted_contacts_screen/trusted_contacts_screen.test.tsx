@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { JsonMap } from "../../core/json_utils";
-import { asAppController } from "../../test/stand_in_controller";
 import { AppControllerProvider } from "../../services/app_controller_context";
+import { installHost } from "../../test/fake_host";
+import { asAppController } from "../../test/stand_in_controller";
 import { ToolkitProvider } from "../../toolkit";
 import { Navigator, useNavigator, type NavigatorApi } from "../../toolkit/navigator";
 import {
@@ -193,12 +194,12 @@ describe("TrustedContactsScreen", () => {
       navigator.push(<TrustedContactsScreen />).catch(() => undefined);
     });
     // The host refuses the link, and the person has gone back before its answer is read.
-    (window as unknown as Record<string, unknown>).QuvoHost = {
+    installHost({
       openExternal: () => {
         navigator.pop();
         return "false";
       },
-    };
+    });
     fireEvent.click(screen.getByText("+39 333 123 4567"));
     await act(async () => {});
     expect(document.querySelector("[data-trusted-contacts]")).toBeNull();
