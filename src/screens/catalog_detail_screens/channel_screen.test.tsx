@@ -4,14 +4,13 @@ import { ContentItem } from "../../models/catalog_models";
 import { SolvinaExperience } from "../../models/solvina_experience";
 import { AppControllerProvider } from "../../services/app_controller_context";
 import { recordingNavigator } from "../../test/fake_navigator";
-import { asAppController } from "../../test/stand_in_controller";
+import { asAppController, StandInController } from "../../test/stand_in_controller";
 import { ToolkitProvider } from "../../toolkit";
 import { Navigator } from "../../toolkit/navigator";
 import { ChannelScreen, _openSolvinaDashboard } from "./channel_screen";
 
 /** Only what the channel page and its shell read. */
-class FakeController {
-  version = 0;
+class FakeController extends StandInController {
   experience = SolvinaExperience.defaults;
   contract = null;
   nativeBootstrap = null;
@@ -19,7 +18,6 @@ class FakeController {
   largeControls = false;
   reduceMotion = false;
   moreAttention = 0;
-  private readonly listeners = new Set<() => void>();
   attentionFor(): number {
     return 0;
   }
@@ -30,16 +28,9 @@ class FakeController {
   isFavoriteId(): boolean {
     return false;
   }
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
   setExperience(json: Record<string, unknown>): void {
     this.experience = SolvinaExperience.fromJson(json);
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 }
 
