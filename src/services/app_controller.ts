@@ -110,7 +110,7 @@ export class AppController {
       },
       refreshContract: () => this.refreshContract(),
       dropScreens: () => this._screens.drop(),
-      reportHealth: (force) => this._health.sync(force),
+      reportHealth: (force) => this._syncDeviceHealth(force),
     });
     this._api = options.api ?? null;
     this._watchRefusals(this._api);
