@@ -939,3 +939,33 @@ describe("the person's data and the device's storage", () => {
     expect(notified).toHaveBeenCalled();
   });
 });
+
+describe("notifications", () => {
+  const program = Catalog.fromJson({
+    channels: [{ id: 1, slug: "solvina", programs: [{ id: 10, slug: "ginnastica" }] }],
+  }).channels[0]!;
+
+  // Each flow notifies once per state the views must draw: no more, so pages do not draw again.
+  it.each<[string, (controller: AppController) => Promise<unknown>, number]>([
+    ["a paired start, its warm-up and its counters", async () => undefined, 0],
+    ["a pairing", (controller) => controller.provision("AB12"), 4],
+    ["a periodic refresh", () => vi.advanceTimersByTimeAsync(120_000), 3],
+    ["a preference change", (controller) => controller.setTextScale(1.2), 1],
+    [
+      "a favourite",
+      (controller) => controller.toggleProgramFavorite(program, program.programs[0]!),
+      1,
+    ],
+    ["an unpairing", (controller) => controller.forgetDevice(), 1],
+  ])("%s", async (_flow, act, expected) => {
+    const { controller, notified } = await makeController({ tokens: { quvo_access_token: "acc" } });
+    await controller.initialize();
+    await vi.advanceTimersByTimeAsync(0);
+    // Start: its beginning, the contract, its end, the attention counters after the warm-up.
+    expect(notified).toHaveBeenCalledTimes(4);
+    notified.mockClear();
+    await act(controller);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notified).toHaveBeenCalledTimes(expected);
+  });
+});
