@@ -25,11 +25,11 @@ import {
 import { entryPlayerRoute, entryProgramRoute } from "../catalog_detail_screens/page_routes";
 import { dynamicScreenRoute } from "../dynamic_screen/open_screen";
 import { _PreferencesPanel } from "./preferences_panel";
+import { _ProfileHero } from "./profile_hero";
 import {
   accountTexts,
   assistanceOn,
   heroChannel,
-  heroLayout,
   HISTORY_SHOWN,
   isCompactDisplay,
   libraryCardTexts,
@@ -38,14 +38,11 @@ import {
   profileAccount,
   profileHeroDescription,
   profileHeroEyebrow,
-  profileHeroHeight,
   profileHeroImage,
   profileLibrary,
   profileName,
   serviceChannel,
   serviceTiles,
-  welcomeText,
-  type HeroLayout,
 } from "./profile_data";
 import controls from "./controls";
 import styles from "./profile_screen.module.css";
@@ -94,32 +91,6 @@ export function openLibraryItem(
 
 // ---- small pieces ------------------------------------------------------------------------
 
-const _Pill = memo(function Pill({ icon, text }: { icon: IconName; text: string }) {
-  return (
-    <span className={styles.pill} data-profile-pill="">
-      <Icon name={icon} size={16} />
-      <span className={styles.pillText}>{text}</span>
-    </span>
-  );
-});
-
-interface StatCardProps {
-  value: string;
-  label: string;
-  icon: IconName;
-  compact: boolean;
-}
-
-const _StatCard = memo(function StatCard({ value, label, icon, compact }: StatCardProps) {
-  return (
-    <div className={styles.stat} data-size={compact ? "compact" : "full"} data-profile-stat={label}>
-      <Icon name={icon} size={compact ? 18 : 22} className={styles.statIcon} />
-      <span className={styles.statValue}>{value}</span>
-      <span className={styles.statLabel}>{label}</span>
-    </div>
-  );
-});
-
 interface SectionProps {
   eyebrow: string;
   title: string;
@@ -142,86 +113,6 @@ const _Section = function Section({ eyebrow, title, description, children }: Sec
     </section>
   );
 };
-
-// ---- hero --------------------------------------------------------------------------------
-
-interface ProfileHeroProps {
-  name: string;
-  image: string;
-  eyebrow: string;
-  title: string;
-  description: string;
-  account: JsonMap;
-  resumeCount: number;
-  savedCount: number;
-  completedCount: number;
-}
-
-const _ProfileHero = memo(function ProfileHero({
-  name,
-  image,
-  eyebrow,
-  title,
-  description,
-  account,
-  resumeCount,
-  savedCount,
-  completedCount,
-}: ProfileHeroProps) {
-  const layout: HeroLayout = useDisplaySelect(heroLayout);
-  const height = useDisplaySelect(profileHeroHeight);
-  const held = useAppSelector((controller) => controller.contract, null);
-  const welcome = welcomeText(description, held, name);
-  const structure = textValue(account.structure);
-  const compactCards = layout !== "regular";
-  return (
-    <header
-      className={styles.hero}
-      data-layout={layout}
-      style={{ minHeight: `${height}px` }}
-      data-profile-hero=""
-    >
-      {image !== "" ? (
-        <QuvoImage url={image} fit="cover" className={styles.heroImage} placeholderSymbol={false} />
-      ) : null}
-      <div className={styles.heroSideScrim} aria-hidden="true" />
-      <div className={styles.heroTopScrim} aria-hidden="true" />
-      <div className={styles.heroContent}>
-        <div className={styles.heroTexts}>
-          <div className={styles.heroEyebrow}>{eyebrow.toUpperCase()}</div>
-          <h1 className={styles.heroTitle}>{title}</h1>
-          <p className={styles.heroWelcome} data-profile-welcome="">
-            {welcome}
-          </p>
-          <div className={styles.heroPills}>
-            <_Pill icon="sync" text="Sincronizzazione attiva" />
-            {structure !== "" ? <_Pill icon="apartment" text={structure} /> : null}
-          </div>
-        </div>
-        <div className={styles.heroStats}>
-          <_StatCard
-            value={String(resumeCount)}
-            label="da riprendere"
-            icon="play_arrow"
-            compact={compactCards}
-          />
-          <_StatCard
-            value={String(savedCount)}
-            label="salvati"
-            icon="bookmark"
-            compact={compactCards}
-          />
-          <_StatCard
-            value={String(completedCount)}
-            label="completati"
-            icon="check_circle"
-            compact={compactCards}
-          />
-        </div>
-      </div>
-    </header>
-  );
-});
 
 // ---- services ----------------------------------------------------------------------------
 
