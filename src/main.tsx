@@ -1,4 +1,6 @@
 import "./platform/polyfills";
+// Before any screen: the shared control and text classes lead the cascade.
+import "./theme/text_styles";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { setPreferredOrientations } from "./platform/host_bridge";

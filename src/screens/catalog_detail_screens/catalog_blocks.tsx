@@ -17,7 +17,10 @@ import { useDisplaySelect } from "../../toolkit/display";
 import { Icon, type IconName } from "../../toolkit/icons";
 import { QuvoImage } from "../../widgets/quvo_image";
 import { _readableAccent } from "./accent";
-import styles from "./catalog_blocks.module.css";
+import { withTextStyles } from "../../theme/text_styles";
+import sheet from "./catalog_blocks.module.css";
+
+const styles = withTextStyles(sheet);
 
 /** The hero's access chip on pages of content the person's access includes. */
 export const INCLUDED_ACCESS_TEXT = "Incluso nel tuo accesso";

@@ -18,7 +18,10 @@ import {
 import { EPISODE_FAVORITE_TEXTS, FavoriteActions } from "./favorite_actions";
 import { playerScreenPage, pushPage } from "./opened_pages";
 import { episodeChips, nextEpisode, seasonEpisodeKicker, sortedEpisodes } from "./program_data";
-import styles from "./detail_screens.module.css";
+import { withTextStyles } from "../../theme/text_styles";
+import sheet from "./detail_screens.module.css";
+
+const styles = withTextStyles(sheet);
 
 export interface EpisodeInfoProps {
   channel: ContentItem;

@@ -30,7 +30,10 @@ import {
   searchQuery,
   type SearchResults,
 } from "./search_data";
-import styles from "./search_screen.module.css";
+import { withTextStyles } from "../../theme/text_styles";
+import sheet from "./search_screen.module.css";
+
+const styles = withTextStyles(sheet);
 
 const ROW_SPACING = 14;
 const DISCOVERY_SHOWN = 10;

@@ -11,7 +11,10 @@ import { FocusCard } from "../../widgets/focus_card";
 import { openContractScreen } from "./contract_navigation";
 import { useOptionalNavigator } from "../../toolkit/navigator";
 import { _SectionHeading } from "./section_views";
-import styles from "./action_grid.module.css";
+import { withTextStyles } from "../../theme/text_styles";
+import sheet from "./action_grid.module.css";
+
+const styles = withTextStyles(sheet);
 
 export interface ActionGridHeading {
   eyebrow: string;

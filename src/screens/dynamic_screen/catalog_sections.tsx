@@ -23,7 +23,10 @@ import { pushContractPage } from "./contract_navigation";
 import { useOptionalNavigator } from "../../toolkit/navigator";
 import { BRAND_LINE, LARGE_BANNER_MIN_WIDTH } from "./home_hero";
 import { _ContentSection } from "./section_views";
-import styles from "./catalog_sections.module.css";
+import { withTextStyles } from "../../theme/text_styles";
+import sheet from "./catalog_sections.module.css";
+
+const styles = withTextStyles(sheet);
 
 export const CHANNEL_KICKER = "CANALE";
 export const INCLUDED_BADGE = "INCLUSO";

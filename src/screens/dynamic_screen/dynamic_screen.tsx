@@ -18,7 +18,10 @@ import {
   type DynamicScreenChoice,
 } from "./screen_choice";
 import { ScreenShell } from "./shell_frame";
-import styles from "./dynamic_screen.module.css";
+import { withTextStyles } from "../../theme/text_styles";
+import sheet from "./dynamic_screen.module.css";
+
+const styles = withTextStyles(sheet);
 
 export interface DynamicScreenProps {
   screenId: string;

@@ -8,7 +8,10 @@ import { useAppSelector, useOptionalAppController } from "../../services/app_con
 import { themePresetChoices, type ThemePresetChoice } from "../../theme/theme_presets";
 import { Icon, type IconName } from "../../toolkit/icons";
 import { _InfoCard } from "./section_views";
-import styles from "./personal_components.module.css";
+import { withTextStyles } from "../../theme/text_styles";
+import sheet from "./personal_components.module.css";
+
+const styles = withTextStyles(sheet);
 
 export const LIBRARY_TITLE = "La mia ZidiruDE";
 export const LIBRARY_EMPTY_TITLE = "La tua libreria";

@@ -8,7 +8,10 @@ import type { AppContract, ContractComponent, PreloadResource } from "../../mode
 import type { AppController } from "../../services/app_controller";
 import { useOptionalAppController } from "../../services/app_controller_context";
 import { Icon } from "../../toolkit/icons";
-import styles from "./resource_components.module.css";
+import { withTextStyles } from "../../theme/text_styles";
+import sheet from "./resource_components.module.css";
+
+const styles = withTextStyles(sheet);
 
 export const RESOURCE_FAILED_PREFIX = "Modulo temporaneamente non disponibile: ";
 export const RESOURCE_EMPTY_TEXT = "Nessun elemento disponibile.";

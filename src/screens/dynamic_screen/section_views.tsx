@@ -7,7 +7,10 @@ import type { AppContract } from "../../models/app_contract";
 import { Icon, type IconName } from "../../toolkit/icons/icon";
 import { StreamingContentRow } from "../../widgets/content_cards";
 import { QuvoImage } from "../../widgets/quvo_image";
-import styles from "./section_views.module.css";
+import { withTextStyles } from "../../theme/text_styles";
+import sheet from "./section_views.module.css";
+
+const styles = withTextStyles(sheet);
 
 export function _SectionHeading({
   eyebrow,

@@ -22,7 +22,10 @@ import { _prefetchMedia } from "./prefetch";
 import { PullToRefresh } from "./pull_to_refresh";
 import type { NativeRefresh } from "./types";
 import controls from "./controls";
-import styles from "./native_screen_page.module.css";
+import { withTextStyles } from "../../theme/text_styles";
+import sheet from "./native_screen_page.module.css";
+
+const styles = withTextStyles(sheet);
 
 export interface NativeScreenPageProps {
   /** The backend screen id; also the shell's current id. */

@@ -45,7 +45,10 @@ import {
   serviceTiles,
 } from "./profile_data";
 import controls from "./controls";
-import styles from "./profile_screen.module.css";
+import { withTextStyles } from "../../theme/text_styles";
+import sheet from "./profile_screen.module.css";
+
+const styles = withTextStyles(sheet);
 
 export const UNPAIR_FAILED_TEXT = "Impossibile disassociare il dispositivo. Riprova.";
 

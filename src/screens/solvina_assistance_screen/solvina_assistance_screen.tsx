@@ -17,7 +17,10 @@ import {
   type AssistanceAnswers,
 } from "./assistance_questions";
 import controls from "./care_controls";
-import styles from "./assistance.module.css";
+import { withTextStyles } from "../../theme/text_styles";
+import sheet from "./assistance.module.css";
+
+const styles = withTextStyles(sheet);
 
 export interface QuestionCardProps {
   number: number;

@@ -13,7 +13,10 @@ import { answerCentral, centralData, referenceData, type CentralData } from "./o
 import { PullToRefresh } from "./pull_to_refresh";
 import controls from "./care_controls";
 import { ContactButtons } from "./contact_buttons";
-import styles from "./operations.module.css";
+import { withTextStyles } from "../../theme/text_styles";
+import sheet from "./operations.module.css";
+
+const styles = withTextStyles(sheet);
 
 const CALL_FAILED = "Impossibile avviare la chiamata su questo dispositivo.";
 const EMAIL_FAILED = "Impossibile aprire l’app email su questo dispositivo.";

@@ -19,7 +19,10 @@ import {
   timeRange,
   type ScheduleEntry,
 } from "./schedule_data";
-import styles from "./solvina_schedule_body.module.css";
+import { withTextStyles } from "../../theme/text_styles";
+import sheet from "./solvina_schedule_body.module.css";
+
+const styles = withTextStyles(sheet);
 
 type ScheduleResult =
   | { readonly phase: "waiting" }

@@ -12,7 +12,10 @@ import { operationsSideInset } from "../solvina_assistance_screen/solvina_operat
 import controls from "../solvina_assistance_screen/care_controls";
 import { ContactButtons } from "../solvina_assistance_screen/contact_buttons";
 import { contactCardData, countLine, supportList, type ContactKind } from "./contacts_data";
-import styles from "./trusted_contacts_screen.module.css";
+import { withTextStyles } from "../../theme/text_styles";
+import sheet from "./trusted_contacts_screen.module.css";
+
+const styles = withTextStyles(sheet);
 
 const CALL_FAILED = "Impossibile avviare la chiamata.";
 const EMAIL_FAILED = "Impossibile aprire l’app email.";

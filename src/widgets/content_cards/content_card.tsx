@@ -8,7 +8,10 @@ import { useQuvoTheme } from "../../theme/quvo_theme_provider";
 import { FocusCard } from "../focus_card";
 import { QuvoImage } from "../quvo_image";
 import { BRIGHTEST_KICKER, _hexColor } from "./accent";
-import styles from "./content_card.module.css";
+import { withTextStyles } from "../../theme/text_styles";
+import sheet from "./content_card.module.css";
+
+const styles = withTextStyles(sheet);
 
 export interface ContentCardProps {
   item: ContentItem;

@@ -9,7 +9,10 @@ import { Icon, type IconName } from "../../toolkit/icons";
 import { FocusCard } from "../focus_card";
 import type { MenuGroup } from "./more_menu_groups";
 import { _icon, badgeText } from "./navigation";
-import styles from "./more_menu.module.css";
+import { withTextStyles } from "../../theme/text_styles";
+import sheet from "./more_menu.module.css";
+
+const styles = withTextStyles(sheet);
 
 interface MoreMenuTileProps {
   icon: IconName;

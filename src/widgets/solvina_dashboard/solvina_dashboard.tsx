@@ -16,7 +16,10 @@ import { FocusCard } from "../focus_card";
 import { badgeText } from "../quvo_shell/navigation";
 import { dashboardCards, type _DashboardItem } from "./dashboard_items";
 import { dashboardGrid, dashboardWidthClass } from "./dashboard_layout";
-import styles from "./solvina_dashboard.module.css";
+import { withTextStyles } from "../../theme/text_styles";
+import sheet from "./solvina_dashboard.module.css";
+
+const styles = withTextStyles(sheet);
 
 export interface SolvinaDashboardProps {
   /** The care channel. */

@@ -17,7 +17,10 @@ import {
   type GuidedDayItem,
 } from "./guided_day_data";
 import controls from "../controls";
-import styles from "./care_sections.module.css";
+import { withTextStyles } from "../../../theme/text_styles";
+import sheet from "./care_sections.module.css";
+
+const styles = withTextStyles(sheet);
 
 type Step = (api: LumoraApi) => Promise<unknown>;
 

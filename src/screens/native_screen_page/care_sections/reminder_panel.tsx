@@ -11,7 +11,10 @@ import { _ack, careFailureText } from "./care_steps";
 import { useCareTools, useControlGuard, type CareTools, type ControlGuard } from "./care_tools";
 import { REMINDERS_HEADING, readReminder, reminderMaps, type ReminderEvent } from "./reminder_data";
 import controls from "../controls";
-import styles from "./care_sections.module.css";
+import { withTextStyles } from "../../../theme/text_styles";
+import sheet from "./care_sections.module.css";
+
+const styles = withTextStyles(sheet);
 
 /** Below this card width the buttons sit on their own line under the text. */
 export const REMINDER_NARROW_BELOW = 720;

@@ -17,7 +17,10 @@ import {
   type SafetyCategory,
 } from "./safety_data";
 import controls from "../controls";
-import styles from "./care_sections.module.css";
+import { withTextStyles } from "../../../theme/text_styles";
+import sheet from "./care_sections.module.css";
+
+const styles = withTextStyles(sheet);
 
 interface NoteDialogProps {
   category: SafetyCategory;

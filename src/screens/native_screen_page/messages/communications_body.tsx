@@ -37,7 +37,10 @@ import {
   type CommunicationSheetResult,
 } from "./open_communication";
 import controls from "../controls";
-import styles from "./communications.module.css";
+import { withTextStyles } from "../../../theme/text_styles";
+import sheet from "./communications.module.css";
+
+const styles = withTextStyles(sheet);
 
 export const MESSAGE_UNAVAILABLE_TEXT = "Il contenuto di questa comunicazione non è disponibile.";
 

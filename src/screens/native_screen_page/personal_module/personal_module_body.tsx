@@ -18,7 +18,10 @@ import {
   personalModuleTexts,
 } from "./module_data";
 import controls from "../controls";
-import styles from "./personal_module.module.css";
+import { withTextStyles } from "../../../theme/text_styles";
+import sheet from "./personal_module.module.css";
+
+const styles = withTextStyles(sheet);
 
 /** The adaptive colours of the layout, as custom properties for its cards. */
 function personalColours(theme: QuvoTheme): CSSProperties {

@@ -9,7 +9,10 @@ import { FocusCard } from "../../../widgets/focus_card";
 import { hasAction, itemText } from "../layout";
 import { useNativeAction } from "../native_actions";
 import type { NativeSectionProps } from "../types";
-import styles from "./sections.module.css";
+import { withTextStyles } from "../../../theme/text_styles";
+import sheet from "./sections.module.css";
+
+const styles = withTextStyles(sheet);
 
 /** A wrapping grid of action tiles; the section's own title and text are not shown. */
 function NativeActions({ section }: NativeSectionProps) {

@@ -9,7 +9,10 @@ import { hasAction } from "../layout";
 import { useNativeAction } from "../native_actions";
 import type { NativeSectionProps } from "../types";
 import controls from "../controls";
-import styles from "./sections.module.css";
+import { withTextStyles } from "../../../theme/text_styles";
+import sheet from "./sections.module.css";
+
+const styles = withTextStyles(sheet);
 
 /** A card of one message with an accent; with an action it lifts and opens it. */
 function NativePanel({ section }: NativeSectionProps) {

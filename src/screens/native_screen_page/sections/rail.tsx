@@ -16,7 +16,10 @@ import {
 } from "../layout";
 import { useNativeAction } from "../native_actions";
 import type { NativeSectionProps } from "../types";
-import styles from "./sections.module.css";
+import { withTextStyles } from "../../../theme/text_styles";
+import sheet from "./sections.module.css";
+
+const styles = withTextStyles(sheet);
 
 interface ItemCardProps {
   item: NativeItem;

@@ -1,5 +1,8 @@
 import type { NativeSectionProps } from "../types";
-import styles from "./sections.module.css";
+import { withTextStyles } from "../../../theme/text_styles";
+import sheet from "./sections.module.css";
+
+const styles = withTextStyles(sheet);
 
 /** A plain title and text; nothing in it is selectable. */
 function NativeText({ section }: NativeSectionProps) {

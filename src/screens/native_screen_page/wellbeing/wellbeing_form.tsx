@@ -31,7 +31,10 @@ import {
 } from "./wellbeing_data";
 import { WellbeingDrafts } from "./wellbeing_drafts";
 import controls from "../controls";
-import styles from "./wellbeing_form.module.css";
+import { withTextStyles } from "../../../theme/text_styles";
+import sheet from "./wellbeing_form.module.css";
+
+const styles = withTextStyles(sheet);
 
 export const WELLBEING_DEVICE_NOTE =
   "Le risposte non inviate restano salvate su questo dispositivo.";
