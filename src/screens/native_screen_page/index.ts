@@ -21,5 +21,4 @@ export {
   PERSONAL_MODULE_IDS,
   PERSONAL_MODULE_TEXTS,
 } from "./personal_module/module_data";
-export { PullToRefresh } from "./pull_to_refresh";
 export type { NativeModuleBodyProps, NativeRefresh, NativeSectionProps } from "./types";

@@ -19,7 +19,7 @@ import { trustedContactsScreen } from "./care_modules";
 import { nativeModuleBody } from "./module_bodies";
 import { chooseNativeView, nativeThemeMap, type NativeLoadState } from "./page_choice";
 import { _prefetchMedia } from "./prefetch";
-import { PullToRefresh } from "./pull_to_refresh";
+import { PullToRefresh } from "../../toolkit/pull_to_refresh";
 import type { NativeRefresh } from "./types";
 import controls from "./controls";
 import { withTextStyles } from "../../theme/text_styles";
@@ -191,7 +191,7 @@ function ThemedBody({ controller, screenId, model, onRefresh }: BodyViewProps) {
   return (
     <QuvoThemeScope theme={theme} className={styles.scope}>
       <QuvoShell currentId={screenId} fullBleed showBack={showBack}>
-        <PullToRefresh onRefresh={onRefresh}>
+        <PullToRefresh onRefresh={onRefresh} look="icon" maxPull={110}>
           <Body screenId={screenId} model={model} onRefresh={onRefresh} />
         </PullToRefresh>
       </QuvoShell>

@@ -10,7 +10,7 @@ import { QuvoShell } from "../../widgets/quvo_shell";
 import { supportList } from "../trusted_contacts_screen/contacts_data";
 import { useChannelSupport, useLinkOpener } from "./channel_support";
 import { answerCentral, centralData, referenceData, type CentralData } from "./operations_data";
-import { PullToRefresh } from "./pull_to_refresh";
+import { PullToRefresh } from "../../toolkit/pull_to_refresh";
 import controls from "./care_controls";
 import { ContactButtons } from "./contact_buttons";
 import { withTextStyles } from "../../theme/text_styles";

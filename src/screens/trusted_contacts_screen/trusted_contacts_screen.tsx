@@ -7,7 +7,7 @@ import { useAvailableWidth } from "../../toolkit/display";
 import { Icon, type IconName } from "../../toolkit/icons";
 import { QuvoShell } from "../../widgets/quvo_shell";
 import { useChannelSupport, useLinkOpener } from "../solvina_assistance_screen/channel_support";
-import { PullToRefresh } from "../solvina_assistance_screen/pull_to_refresh";
+import { PullToRefresh } from "../../toolkit/pull_to_refresh";
 import { operationsSideInset } from "../solvina_assistance_screen/solvina_operations_screen";
 import controls from "../solvina_assistance_screen/care_controls";
 import { ContactButtons } from "../solvina_assistance_screen/contact_buttons";

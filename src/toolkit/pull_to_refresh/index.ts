@@ -1,0 +1,6 @@
+export {
+  PullToRefresh,
+  PULL_THRESHOLD,
+  type PullLook,
+  type PullToRefreshProps,
+} from "./pull_to_refresh";
