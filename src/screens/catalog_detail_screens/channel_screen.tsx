@@ -9,10 +9,9 @@ import { useAppSelector } from "../../services/app_controller_context";
 import { cssChannels, cssColor, type Argb } from "../../theme/argb";
 import { useQuvoTheme } from "../../theme/quvo_theme_provider";
 import { useDisplaySelect } from "../../toolkit/display";
-import { Icon } from "../../toolkit/icons";
 import { useNavigator, type NavigatorApi } from "../../toolkit/navigator";
 import { ContentCard, StreamingContentRow } from "../../widgets/content_cards";
-import { FocusCard } from "../../widgets/focus_card";
+import { FeatureBanner } from "../../widgets/feature_banner";
 import { QuvoImage } from "../../widgets/quvo_image";
 import { QuvoShell } from "../../widgets/quvo_shell";
 import { SolvinaDashboard } from "../../widgets/solvina_dashboard";
@@ -152,29 +151,19 @@ export const _EditorialFeature = memo(function EditorialFeature({
   const accent = _editorialAccent(program.accent, channel.accent, primary);
   const backdrop = program.heroBackdropUrl;
   const subtitle = program.subtitle;
-  const style = { "--feature-accent": accentColor(accent) } as CSSProperties;
   return (
-    <FocusCard focusScale={1.045} onTap={onOpen} className={styles.feature}>
-      <div className={styles.featurePanel} style={style} data-editorial-feature="">
-        <QuvoImage
-          url={backdrop !== "" ? backdrop : program.coverUrl}
-          fit="cover"
-          accent={accent}
-          className={styles.featureImage}
-        />
-        <div className={styles.featureShade} aria-hidden="true" />
-        <div className={styles.featureContent}>
-          <div className={styles.featureEyebrow}>IN PRIMO PIANO</div>
-          <div className={styles.featureTitle}>{program.title}</div>
-          {subtitle !== "" ? <div className={styles.featureSubtitle}>{subtitle}</div> : null}
-          {/* Drawn as a button; the whole panel is the one focus stop that opens. */}
-          <span className={styles.featureButton} aria-hidden="true">
-            <Icon name="play_arrow" size={20} />
-            Apri il programma
-          </span>
-        </div>
-      </div>
-    </FocusCard>
+    <FeatureBanner
+      look="editorial"
+      image={backdrop !== "" ? backdrop : program.coverUrl}
+      accent={accent}
+      eyebrow="IN PRIMO PIANO"
+      title={program.title}
+      text={subtitle}
+      action="Apri il programma"
+      focusScale={1.045}
+      onTap={onOpen}
+      marks={{ "data-editorial-feature": "" }}
+    />
   );
 });
 

@@ -10,7 +10,7 @@ import { useAvailableWidth, useDisplaySelect } from "../../toolkit/display";
 import { Icon } from "../../toolkit/icons";
 import { useNavigator, type NavigatorApi } from "../../toolkit/navigator";
 import { ContentCard, StreamingContentRow } from "../../widgets/content_cards";
-import { FocusCard } from "../../widgets/focus_card";
+import { FeatureBanner } from "../../widgets/feature_banner";
 import { QuvoImage } from "../../widgets/quvo_image";
 import { QuvoShell } from "../../widgets/quvo_shell";
 import { _readableAccent } from "./accent";
@@ -68,29 +68,18 @@ export const _CatalogFeatureCard = memo(function CatalogFeatureCard({
   const navigator = useNavigator();
   const backdrop = program.heroBackdropUrl;
   const subtitle = program.subtitle;
-  const style = { "--feature-accent": rgb(accent) } as CSSProperties;
   return (
-    <FocusCard
+    <FeatureBanner
+      look="catalog"
+      image={backdrop !== "" ? backdrop : program.coverUrl}
+      accent={accent}
+      eyebrow="IN EVIDENZA"
+      title={program.title}
+      text={subtitle}
       focusScale={1.025}
       onTap={() => openProgram(navigator, channel, program)}
-      className={styles.featureCard}
-    >
-      <div className={styles.featurePanel} style={style} data-catalog-feature="">
-        <QuvoImage
-          url={backdrop !== "" ? backdrop : program.coverUrl}
-          fit="cover"
-          accent={accent}
-          className={styles.fill}
-        />
-        <div className={styles.featureShade} aria-hidden="true" />
-        <div className={styles.featureContent}>
-          <div className={styles.featureEyebrow}>IN EVIDENZA</div>
-          <div className={styles.featureTitle}>{program.title}</div>
-          {subtitle !== "" ? <div className={styles.featureSubtitle}>{subtitle}</div> : null}
-        </div>
-        <div className={styles.featureLine} aria-hidden="true" />
-      </div>
-    </FocusCard>
+      marks={{ "data-catalog-feature": "" }}
+    />
   );
 });
 

@@ -1,17 +1,15 @@
 // The contract components that show the catalog: rails of channels and programs, the grid by
 // item type, the featured channel, one rail per channel and the premium and preview rails.
 
-import { memo, useMemo, type CSSProperties, type ReactElement } from "react";
+import { memo, useMemo, type ReactElement } from "react";
 import { intValue, textValue } from "../../core/json_utils";
 import type { AppContract, ContractComponent } from "../../models/app_contract";
 import type { Catalog, ContentItem, ProgramEntry } from "../../models/catalog_models";
-import { cssChannels, type Argb } from "../../theme/argb";
+import type { Argb } from "../../theme/argb";
 import { useQuvoTheme } from "../../theme/quvo_theme_provider";
 import { useDisplaySelect } from "../../toolkit/display";
-import { Icon } from "../../toolkit/icons";
 import { ContentCard, ResponsiveContentGrid } from "../../widgets/content_cards";
-import { FocusCard } from "../../widgets/focus_card";
-import { QuvoImage } from "../../widgets/quvo_image";
+import { FeatureBanner } from "../../widgets/feature_banner";
 import { _hex } from "../catalog_detail_screens/accent";
 import { featuredChannel } from "../catalog_detail_screens/listing_data";
 import {
@@ -23,10 +21,7 @@ import { pushContractPage } from "./contract_navigation";
 import { useOptionalNavigator } from "../../toolkit/navigator";
 import { BRAND_LINE, LARGE_BANNER_MIN_WIDTH } from "./home_hero";
 import { _ContentSection } from "./section_views";
-import { withTextStyles } from "../../theme/text_styles";
-import sheet from "./catalog_sections.module.css";
-
-const styles = withTextStyles(sheet);
+import styles from "./catalog_sections.module.css";
 
 export const CHANNEL_KICKER = "CANALE";
 export const INCLUDED_BADGE = "INCLUSO";
@@ -234,41 +229,22 @@ const FeaturedChannel = memo(function FeaturedChannel({ channel }: { channel: Co
   const open = useOpen();
   const theme = useQuvoTheme();
   const wide = useDisplaySelect((display) => display.width >= LARGE_BANNER_MIN_WIDTH);
-  const accent = featuredAccent(channel, theme.colorScheme.primary);
   const backdrop = channel.heroBackdropUrl;
   const description = channel.description !== "" ? channel.description : channel.excerpt;
-  const style = { "--featured-accent-rgb": cssChannels(accent) } as CSSProperties;
   return (
-    <FocusCard
+    <FeatureBanner
+      look="channel"
+      image={backdrop !== "" ? backdrop : channel.coverUrl}
+      accent={featuredAccent(channel, theme.colorScheme.primary)}
+      eyebrow={FEATURED_EYEBROW}
+      title={channel.title}
+      text={description}
+      action={FEATURED_ACTION}
+      wide={wide}
       focusScale={1.018}
       onTap={() => open(channelPageRoute(channel), "channel")}
-      className={styles.featuredCard}
-    >
-      <div
-        className={styles.featured}
-        style={style}
-        data-layout={wide ? "wide" : "narrow"}
-        data-featured-channel={channel.slug}
-      >
-        <QuvoImage
-          url={backdrop !== "" ? backdrop : channel.coverUrl}
-          fit="cover"
-          accent={accent}
-          className={styles.featuredImage}
-        />
-        <div className={styles.featuredScrim} aria-hidden="true" />
-        <div className={styles.featuredColumn}>
-          <div className={styles.featuredEyebrow}>{FEATURED_EYEBROW}</div>
-          <h2 className={styles.featuredTitle}>{channel.title}</h2>
-          {description !== "" ? <p className={styles.featuredDescription}>{description}</p> : null}
-          {/* Part of the banner's one focus stop: a press anywhere on it opens the channel. */}
-          <span className={styles.featuredButton}>
-            <Icon name="play_arrow" size={22} />
-            <span>{FEATURED_ACTION}</span>
-          </span>
-        </div>
-      </div>
-    </FocusCard>
+      marks={{ "data-featured-channel": channel.slug }}
+    />
   );
 });
 

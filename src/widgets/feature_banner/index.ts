@@ -1,0 +1,1 @@
+export { FeatureBanner, type FeatureBannerLook, type FeatureBannerProps } from "./feature_banner";
