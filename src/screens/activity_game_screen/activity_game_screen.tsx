@@ -23,8 +23,11 @@ import {
   type GameDispatch,
   type GameState,
 } from "./game_state";
-import styles from "./activity_game_screen.module.css";
+import { withTextStyles } from "../../theme/text_styles";
+import sheet from "./activity_game_screen.module.css";
 import "./game_symbols.css";
+
+const styles = withTextStyles(sheet);
 
 export interface ActivityGameScreenProps {
   activityId: number;

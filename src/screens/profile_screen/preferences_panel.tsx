@@ -14,7 +14,10 @@ import { pushPage } from "../catalog_detail_screens/opened_pages";
 import { savePreference, themePresetChoices } from "./preferences_data";
 import { TabletInterfaceScreen } from "./tablet_interface_screen";
 import controls from "./controls";
-import styles from "./preferences.module.css";
+import { withTextStyles } from "../../theme/text_styles";
+import sheet from "./preferences.module.css";
+
+const styles = withTextStyles(sheet);
 
 interface PreferenceActionProps {
   icon: IconName;

@@ -20,7 +20,10 @@ import {
 } from "./preferences_data";
 import { isCompactDisplay } from "./profile_data";
 import controls from "./controls";
-import styles from "./preferences.module.css";
+import { withTextStyles } from "../../theme/text_styles";
+import sheet from "./preferences.module.css";
+
+const styles = withTextStyles(sheet);
 
 interface ScaleChoiceProps {
   label: string;

@@ -13,7 +13,10 @@ import {
   navItemLabel,
   type NavItem,
 } from "./navigation";
-import styles from "./quvo_shell.module.css";
+import { withTextStyles } from "../../theme/text_styles";
+import sheet from "./quvo_shell.module.css";
+
+const styles = withTextStyles(sheet);
 
 /** The debug label of a bar button's focus node, also its data-focus-node attribute. */
 export function topBarNodeLabel(id: string): string {
