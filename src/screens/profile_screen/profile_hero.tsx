@@ -7,7 +7,7 @@ import { useDisplaySelect } from "../../toolkit/display";
 import { Icon, type IconName } from "../../toolkit/icons";
 import { QuvoImage } from "../../widgets/quvo_image";
 import { heroLayout, profileHeroHeight, welcomeText, type HeroLayout } from "./profile_data";
-import styles from "./profile_screen.module.css";
+import styles from "./profile_hero.module.css";
 
 const _Pill = memo(function Pill({ icon, text }: { icon: IconName; text: string }) {
   return (
