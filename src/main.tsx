@@ -6,6 +6,7 @@ import { createRoot } from "react-dom/client";
 import { setPreferredOrientations } from "./platform/host_bridge";
 import { listenForHostPush } from "./platform/notifications";
 import { registerAppServiceWorker } from "./platform/service_worker";
+import { registerAppRoutes } from "./routes";
 import { AppController } from "./services/app_controller";
 import { dropHeadStarts } from "./services/api_client";
 import type { BootHeadStart } from "./services/boot_head_start";
@@ -18,6 +19,7 @@ export async function main(headStart: BootHeadStart): Promise<void> {
   } catch {
     // Without a host the browser keeps its own orientation.
   }
+  registerAppRoutes();
   const push = new PushService();
   listenForHostPush();
   const controller = new AppController(push, headStart);

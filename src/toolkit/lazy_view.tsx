@@ -21,7 +21,12 @@ const views = new Set<LazyView<never>>();
 
 /** Loads every lazy view defined so far (tests draw pages synchronously after this). */
 export async function preloadAllLazyViews(): Promise<void> {
-  await Promise.all([...views].map((view) => view.preload()));
+  // A view's code may define further lazy views; those are loaded too.
+  let count = 0;
+  while (count < views.size) {
+    count = views.size;
+    await Promise.all([...views].map((view) => view.preload()));
+  }
 }
 
 const LOAD_FAILED_TEXT = "Impossibile aprire questa schermata. Controlla la connessione e riprova.";
@@ -52,8 +57,8 @@ function LoadFailed({ onRetry }: FailedViewProps): ReactElement {
 const PENDING = <div data-lazy-pending="" style={{ minHeight: "100%" }} />;
 
 // A view that throws while drawing shows its failure view instead of taking the app down with it.
-class DrawBoundary extends Component<
-  { children: ReactNode; failed: ComponentType<FailedViewProps> },
+export class DrawBoundary extends Component<
+  { children: ReactNode; failed?: ComponentType<FailedViewProps> },
   { failed: boolean }
 > {
   override state = { failed: false };
@@ -64,7 +69,7 @@ class DrawBoundary extends Component<
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    const Failed = this.props.failed;
+    const Failed = this.props.failed ?? LoadFailed;
     return <Failed onRetry={() => this.setState({ failed: false })} />;
   }
 }

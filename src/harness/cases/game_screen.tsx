@@ -3,9 +3,9 @@
 // opened through its page builder over a plain first page. body[data-game-ready] is "1" once
 // paired, or the failure's text.
 import { useEffect, useState } from "react";
-import { activityGameRoute } from "../../screens/activity_game_screen";
 import type { AppController } from "../../services/app_controller";
 import { Navigator, useNavigator } from "../../toolkit/navigator";
+import { pushRoute } from "../../widgets/routes";
 import { PairedCaseFrame, startPairedCase } from "../paired_case";
 
 const params = new URLSearchParams(location.search);
@@ -18,8 +18,7 @@ function FirstPage() {
   const navigator = useNavigator();
   const [closed, setClosed] = useState(0);
   const open = () => {
-    navigator
-      .push(activityGameRoute(activityId), { transition: "default", name: "activity-game" })
+    pushRoute(navigator, "activity-game", { activityId })
       .then(() => setClosed((count) => count + 1))
       .catch(() => undefined);
   };

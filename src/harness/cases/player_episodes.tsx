@@ -3,10 +3,10 @@
 // "code" parameter, and a first page with one button per catalog episode that opens the player
 // the way the catalog pages do. body[data-player-ready] is "1" once paired, or the failure.
 import { useMemo } from "react";
-import { playerScreenRoute } from "../../screens/player_screen";
 import type { AppController } from "../../services/app_controller";
 import { useAppSelector } from "../../services/app_controller_context";
 import { Navigator, useNavigator } from "../../toolkit/navigator";
+import { openRoute } from "../../widgets/routes";
 import { PairedCaseFrame, startPairedCase } from "../paired_case";
 
 const harness = startPairedCase("playerReady", { storedPreferences: true });
@@ -26,13 +26,12 @@ function EpisodeList() {
           type="button"
           data-episode={entry.episode.id}
           onClick={() => {
-            const page = playerScreenRoute(
-              entry.channel,
-              entry.program,
-              entry.episode,
-              entry.program.episodes,
-            );
-            navigator.push(page, { transition: "default", name: "player" }).catch(() => undefined);
+            openRoute(navigator, "player", {
+              channel: entry.channel,
+              program: entry.program,
+              episode: entry.episode,
+              episodes: entry.program.episodes,
+            });
           }}
         >
           {entry.episode.id} {entry.episode.title}

@@ -3,8 +3,7 @@ import { useAppSelector } from "../../services/app_controller_context";
 import { Icon } from "../../toolkit/icons";
 import { Navigator } from "../../toolkit/navigator";
 import { ActivationScreen } from "../activation_screen";
-import { DynamicScreen } from "../dynamic_screen/dynamic_screen";
-import { preloadCommonScreens } from "../lazy_screens";
+import { preloadCommonScreens, routePage } from "../../widgets/routes";
 import styles from "./app_root.module.css";
 
 /** The boot splash shown while the controller starts. */
@@ -32,6 +31,10 @@ export function AppRoot() {
   }, [home]);
   if (booting) return <BootSplash />;
   // The page stack lives only while paired: unpairing drops it and shows the pairing screen.
-  if (paired) return <Navigator initialPage={<DynamicScreen screenId="home" allowNative />} />;
+  if (paired) {
+    return (
+      <Navigator initialPage={routePage("dynamic", { screenId: "home", allowNative: true })} />
+    );
+  }
   return <ActivationScreen />;
 }

@@ -3,20 +3,20 @@
 import type { ContentItem, EpisodeEntry, ProgramEntry } from "../../models/catalog_models";
 import { useNavigator, type NavigatorApi } from "../../toolkit/navigator";
 import { ContentCard, StreamingContentRow } from "../../widgets/content_cards";
-import { pushPage } from "./opened_pages";
+import { openRequest } from "../../widgets/routes";
 import { channelPageRoute, entryPlayerRoute, entryProgramRoute } from "./page_routes";
 import { programEpisodeKicker } from "./program_data";
 
 export function openChannelPage(navigator: NavigatorApi, channel: ContentItem): void {
-  pushPage(navigator, channelPageRoute(channel), "channel");
+  openRequest(navigator, channelPageRoute(channel));
 }
 
 export function openEntryProgram(navigator: NavigatorApi, entry: ProgramEntry): void {
-  pushPage(navigator, entryProgramRoute(entry), "program");
+  openRequest(navigator, entryProgramRoute(entry));
 }
 
 export function openEntryPlayer(navigator: NavigatorApi, entry: EpisodeEntry): void {
-  pushPage(navigator, entryPlayerRoute(entry), "player");
+  openRequest(navigator, entryPlayerRoute(entry));
 }
 
 interface RowLayout {

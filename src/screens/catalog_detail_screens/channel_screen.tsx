@@ -2,7 +2,7 @@
 // carousel and the place of the care dashboard, and it follows the care configuration's
 // archive switch.
 
-import { memo, useCallback, useMemo, type CSSProperties, type ReactElement } from "react";
+import { memo, useCallback, useMemo, type CSSProperties } from "react";
 import { textValue } from "../../core/json_utils";
 import type { ContentItem } from "../../models/catalog_models";
 import { useAppSelector } from "../../services/app_controller_context";
@@ -25,17 +25,7 @@ import {
 } from "./catalog_blocks";
 import { channelPageData, identityCountsText, LATEST_EPISODES_SHOWN } from "./channel_data";
 import { _SolvinaHeroCarousel } from "./hero_carousel";
-import {
-  assistanceScreenPage,
-  dynamicScreenPage,
-  nativeScreenPage,
-  operationsScreenPage,
-  playerScreenPage,
-  programScreenPage,
-  pushPage,
-  scheduleScreenPage,
-  subchannelScreenPage,
-} from "./opened_pages";
+import { openRequest, openRoute, route, type RouteRequest } from "../../widgets/routes";
 import { programEpisodeKicker } from "./program_data";
 import styles from "./channel_screen.module.css";
 
@@ -48,20 +38,20 @@ export function _openSolvinaDashboard(
   channel: ContentItem,
   id: string,
 ): void {
-  let page: ReactElement;
+  let page: RouteRequest;
   if (id === "care-assistance") {
     if (!channel.personalAssistanceEnabled) return;
-    page = assistanceScreenPage(channel);
+    page = route("assistance", { channel });
   } else if (id === "operations-center") {
-    page = operationsScreenPage(channel);
+    page = route("operations", { channel });
   } else if (id === "schedule") {
-    page = scheduleScreenPage();
+    page = route("schedule", {});
   } else if (DASHBOARD_SCREEN_IDS.has(id)) {
-    page = dynamicScreenPage(id);
+    page = route("dynamic", { screenId: id, allowNative: true });
   } else {
-    page = nativeScreenPage(id);
+    page = route("native", { screenId: id, itemId: "", query: "" });
   }
-  pushPage(navigator, page, id);
+  openRequest(navigator, page, { name: id });
 }
 
 /** The care dashboard's place on the home. */
@@ -184,21 +174,21 @@ export function ChannelScreen({ channel, isHome }: ChannelScreenProps) {
 
   const actions = useMemo(() => {
     const openProgram = (program: ContentItem) => () =>
-      pushPage(navigator, programScreenPage(channel, program), "program");
+      openRoute(navigator, "program", { channel, program });
     return {
       programs: programs.map(openProgram),
       subchannels: channel.subchannels.map(
-        (subchannel) => () =>
-          pushPage(navigator, subchannelScreenPage(channel, subchannel), "subchannel"),
+        (subchannel) => () => openRoute(navigator, "subchannel", { channel, subchannel }),
       ),
       episodes: episodes.slice(0, LATEST_EPISODES_SHOWN).map(
         ({ episode, program }) =>
           () =>
-            pushPage(
-              navigator,
-              playerScreenPage(channel, program, episode, program.episodes),
-              "player",
-            ),
+            openRoute(navigator, "player", {
+              channel,
+              program,
+              episode,
+              episodes: program.episodes,
+            }),
       ),
       featured: featured ? openProgram(featured) : null,
       first: programs[0] ? openProgram(programs[0]) : null,

@@ -11,32 +11,24 @@ import {
 } from "./catalog_pages_test_kit";
 import { EpisodeDetailScreen } from "./episode_screen";
 import { FAVORITE_FAILED_TEXT } from "./favorite_actions";
-import * as openedPages from "./opened_pages";
 import { ProgramScreen } from "./program_screen";
 import { useNavigator, type NavigatorApi } from "../../toolkit/navigator";
 import { SubchannelScreen } from "./section_screen";
+import { stubRoutes } from "../../test/route_stubs";
 
-// Plain pages in place of the ones these pages open; built without the real module, whose
-// imports lead back to these pages.
-vi.mock("./opened_pages", async () => {
-  const { createElement } = await import("react");
-  const named = (name: string) => () => createElement("div", { "data-opened": name });
-  return {
-    playerScreenPage: vi.fn(named("player")),
-    dynamicScreenPage: vi.fn((id: string) => createElement("div", { "data-opened": id })),
-    programScreenPage: named("program"),
-    subchannelScreenPage: named("subchannel"),
-    operationsScreenPage: named("operations"),
-    assistanceScreenPage: named("assistance"),
-    scheduleScreenPage: named("schedule"),
-    nativeScreenPage: named("native"),
-    pushPage: (navigator: NavigatorApi, page: unknown, name: string) => {
-      navigator.push(page as never, { transition: "default", name }).catch(() => undefined);
-    },
-  };
-});
+// Plain pages in place of the ones these pages open.
+const stubs = stubRoutes([
+  "player",
+  "dynamic",
+  "subchannel",
+  "operations",
+  "assistance",
+  "schedule",
+  "native",
+]);
 
-const playerPage = vi.mocked(openedPages.playerScreenPage);
+/** The player pages opened so far. */
+const players = () => stubs.opened("player");
 
 function episode(id: number, season: number, number: number, extra: object = {}) {
   return {
@@ -69,7 +61,7 @@ function chips(): string[] {
 }
 
 beforeEach(() => {
-  playerPage.mockClear();
+  stubs.clear();
 });
 
 afterEach(() => {
@@ -97,8 +89,8 @@ describe("program page", () => {
     // The hero still plays the first episode of the lowest season.
     expect(heroButton()).toHaveTextContent("Guarda il primo episodio");
     fireEvent.click(heroButton());
-    expect(playerPage).toHaveBeenCalledTimes(1);
-    expect(playerPage.mock.calls[0]![2].id).toBe(21);
+    expect(players()).toHaveLength(1);
+    expect(players()[0]!.episode.id).toBe(21);
   });
 
   it("S2E1, S1E2, S1E1: season 1 first, and the player gets the whole program sorted", () => {
@@ -108,7 +100,12 @@ describe("program page", () => {
     showPage(<ProgramScreen channel={channel} program={channel.programs[0]!} />);
     expect(cardTitles(section("episodes")!)).toEqual(["Episodio 1", "Episodio 2"]);
     fireEvent.click(heroButton());
-    const [playedChannel, playedProgram, played, list] = playerPage.mock.calls[0]!;
+    const {
+      channel: playedChannel,
+      program: playedProgram,
+      episode: played,
+      episodes: list,
+    } = players()[0]!;
     expect([playedChannel.id, playedProgram.id, played.id]).toEqual([1, 7, 1]);
     expect(list.map((item) => item.id)).toEqual([1, 2, 3]);
   });
@@ -372,16 +369,16 @@ describe("episode page", () => {
   it("play hands the player the episode and the sorted list, on top of the page", () => {
     show(2);
     fireEvent.click(screen.getByRole("button", { name: "Riproduci" }));
-    expect(playerPage.mock.calls[0]![2].id).toBe(2);
-    expect(playerPage.mock.calls[0]![3].map((item) => item.id)).toEqual([1, 2, 3]);
+    expect(players()[0]!.episode.id).toBe(2);
+    expect(players()[0]!.episodes.map((item) => item.id)).toEqual([1, 2, 3]);
     expect(document.querySelectorAll("[data-page-state]")).toHaveLength(2);
   });
 
   it("the next card plays the next episode in place of the page", () => {
     show(2);
     fireEvent.click(next()!.querySelector<HTMLElement>("[data-focus-card]")!);
-    expect(playerPage.mock.calls[0]![2].id).toBe(3);
-    expect(playerPage.mock.calls[0]![3].map((item) => item.id)).toEqual([1, 2, 3]);
+    expect(players()[0]!.episode.id).toBe(3);
+    expect(players()[0]!.episodes.map((item) => item.id)).toEqual([1, 2, 3]);
     expect(document.querySelectorAll('[data-page-state="covered"]')).toHaveLength(0);
   });
 

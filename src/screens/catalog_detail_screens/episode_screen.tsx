@@ -16,7 +16,7 @@ import {
   INCLUDED_ACCESS_TEXT,
 } from "./catalog_blocks";
 import { EPISODE_FAVORITE_TEXTS, FavoriteActions } from "./favorite_actions";
-import { playerScreenPage, pushPage } from "./opened_pages";
+import { openRoute, replaceRoute } from "../../widgets/routes";
 import { episodeChips, nextEpisode, seasonEpisodeKicker, sortedEpisodes } from "./program_data";
 import { withTextStyles } from "../../theme/text_styles";
 import sheet from "./detail_screens.module.css";
@@ -70,19 +70,13 @@ export function EpisodeDetailScreen({
   const next = useMemo(() => nextEpisode(sorted, episode), [sorted, episode]);
   const chips = useMemo(() => episodeChips(episode), [episode]);
 
-  const play = useCallback(
-    () => pushPage(navigator, playerScreenPage(channel, program, episode, sorted), "player"),
-    [navigator, channel, program, episode, sorted],
-  );
+  const play = useCallback(() => {
+    openRoute(navigator, "player", { channel, program, episode, episodes: sorted });
+  }, [navigator, channel, program, episode, sorted]);
   // The next episode plays in place of this page.
   const playNext = useCallback(() => {
     if (!next) return;
-    navigator
-      .replace(playerScreenPage(channel, program, next, sorted), {
-        transition: "default",
-        name: "player",
-      })
-      .catch(() => undefined);
+    replaceRoute(navigator, "player", { channel, program, episode: next, episodes: sorted });
   }, [navigator, channel, program, next, sorted]);
 
   const toggle = useCallback(

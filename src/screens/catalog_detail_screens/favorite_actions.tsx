@@ -8,7 +8,7 @@ import { Icon } from "../../toolkit/icons";
 import { useNavigator } from "../../toolkit/navigator";
 import { useMountedRef } from "../../toolkit/mounted_ref";
 import { useSnackbar } from "../../toolkit/snackbar";
-import { dynamicScreenPage, pushPage } from "./opened_pages";
+import { openRoute } from "../../widgets/routes";
 import styles from "./detail_screens.module.css";
 
 export const FAVORITE_FAILED_TEXT = "Non è stato possibile aggiornare La mia lista.";
@@ -77,7 +77,9 @@ export const FavoriteActions = memo(function FavoriteActions({
       .catch(() => undefined);
   };
 
-  const openSpace = (): void => pushPage(navigator, dynamicScreenPage("profile"), "profile");
+  const openSpace = (): void => {
+    openRoute(navigator, "dynamic", { screenId: "profile", allowNative: true });
+  };
 
   return (
     <div className={styles.actions} data-favorite-actions="">

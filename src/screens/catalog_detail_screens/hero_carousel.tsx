@@ -26,7 +26,7 @@ import {
   heroHeight,
   INCLUDED_ACCESS_TEXT,
 } from "./catalog_blocks";
-import { programScreenPage, pushPage } from "./opened_pages";
+import { openRoute } from "../../widgets/routes";
 import styles from "./hero_carousel.module.css";
 
 export const AUTO_ADVANCE_MS = 8000;
@@ -124,7 +124,7 @@ export const _SolvinaHeroCarousel = memo(function SolvinaHeroCarousel({
 
   const views = useMemo<SlideView[]>(() => {
     const open = (program: ContentItem) => () =>
-      pushPage(navigator, programScreenPage(channel, program), "program");
+      openRoute(navigator, "program", { channel, program });
     const first = programs[0];
     return slides.map((slide, index) => {
       const guard = (action: () => void) => () => {

@@ -31,8 +31,7 @@ import {
   listingMode,
   type ListingData,
 } from "./listing_data";
-import { pushPage } from "./opened_pages";
-import { ProgramScreen } from "./program_screen";
+import { openRoute } from "../../widgets/routes";
 import styles from "./listing_screen.module.css";
 
 const ROW_SPACING = 14;
@@ -47,7 +46,7 @@ function rgb(color: Argb): string {
 }
 
 function openProgram(navigator: NavigatorApi, channel: ContentItem, program: ContentItem): void {
-  pushPage(navigator, <ProgramScreen channel={channel} program={program} />, "program");
+  openRoute(navigator, "program", { channel, program });
 }
 
 function Space({ height }: { height: number }) {

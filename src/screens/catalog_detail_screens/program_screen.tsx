@@ -15,9 +15,8 @@ import {
   _StreamingSectionHeader,
   INCLUDED_ACCESS_TEXT,
 } from "./catalog_blocks";
-import { EpisodeDetailScreen } from "./episode_screen";
 import { FavoriteActions, PROGRAM_FAVORITE_TEXTS } from "./favorite_actions";
-import { playerScreenPage, pushPage } from "./opened_pages";
+import { openRoute, replaceRoute } from "../../widgets/routes";
 import {
   episodesOfSeason,
   programChips,
@@ -78,7 +77,7 @@ export function ProgramScreen({ channel, program }: ProgramScreenProps) {
 
   const play = useCallback(
     (episode: ContentItem) =>
-      pushPage(navigator, playerScreenPage(channel, program, episode, episodes), "player"),
+      openRoute(navigator, "player", { channel, program, episode, episodes }),
     [navigator, channel, program, episodes],
   );
   const first = episodes[0];
@@ -86,28 +85,14 @@ export function ProgramScreen({ channel, program }: ProgramScreenProps) {
 
   const openEpisode = useCallback(
     (episode: ContentItem) =>
-      pushPage(
-        navigator,
-        <EpisodeDetailScreen
-          channel={channel}
-          program={program}
-          episode={episode}
-          episodes={episodes}
-        />,
-        "episode",
-      ),
+      openRoute(navigator, "episode", { channel, program, episode, episodes }),
     [navigator, channel, program, episodes],
   );
 
   // In place of this page, so Back returns to the page that opened the first program.
   const openRelated = useCallback(
     (other: ContentItem) => {
-      navigator
-        .replace(<ProgramScreen channel={channel} program={other} />, {
-          transition: "default",
-          name: "program",
-        })
-        .catch(() => undefined);
+      replaceRoute(navigator, "program", { channel, program: other });
     },
     [navigator, channel],
   );

@@ -19,8 +19,7 @@ import { QuvoShell } from "../../widgets/quvo_shell";
 import { _StreamingEmpty, _StreamingSectionHeader } from "./catalog_blocks";
 import { CentredProgress } from "./catalog_progress";
 import { ChannelCardRow, EpisodeCardRow, ProgramCardRow } from "./catalog_rows";
-import { EpisodeDetailScreen } from "./episode_screen";
-import { pushPage } from "./opened_pages";
+import { openRoute } from "../../widgets/routes";
 import {
   CHANNEL_HITS_SHOWN,
   EPISODE_HITS_SHOWN,
@@ -41,16 +40,7 @@ const DISCOVERY_SHOWN = 10;
 const programTitle = (entry: EpisodeEntry): string => entry.program.title;
 
 function openEpisode(navigator: NavigatorApi, { channel, program, episode }: EpisodeEntry): void {
-  pushPage(
-    navigator,
-    <EpisodeDetailScreen
-      channel={channel}
-      program={program}
-      episode={episode}
-      episodes={program.episodes}
-    />,
-    "episode",
-  );
+  openRoute(navigator, "episode", { channel, program, episode, episodes: program.episodes });
 }
 
 /** What the empty field shows: a first choice of programs and the latest episodes. */

@@ -11,9 +11,8 @@ import {
   _StreamingHero,
   _StreamingSectionHeader,
 } from "./catalog_blocks";
-import { pushPage } from "./opened_pages";
+import { openRoute } from "../../widgets/routes";
 import { subchannelPrograms } from "./program_data";
-import { ProgramScreen } from "./program_screen";
 import styles from "./detail_screens.module.css";
 
 export interface SubchannelScreenProps {
@@ -27,11 +26,7 @@ export function SubchannelScreen({ channel, subchannel }: SubchannelScreenProps)
   const navigator = useNavigator();
   const programs = useMemo(() => subchannelPrograms(channel, subchannel), [channel, subchannel]);
   const openers = useMemo(
-    () =>
-      programs.map(
-        (program) => () =>
-          pushPage(navigator, <ProgramScreen channel={channel} program={program} />, "program"),
-      ),
+    () => programs.map((program) => () => openRoute(navigator, "program", { channel, program })),
     [navigator, channel, programs],
   );
 

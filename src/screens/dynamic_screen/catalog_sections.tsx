@@ -17,6 +17,7 @@ import {
   entryPlayerRoute,
   entryProgramRoute,
 } from "../catalog_detail_screens/page_routes";
+import type { RouteRequest } from "../../widgets/routes";
 import { pushContractPage } from "./contract_navigation";
 import { useOptionalNavigator } from "../../toolkit/navigator";
 import { BRAND_LINE, LARGE_BANNER_MIN_WIDTH } from "./home_hero";
@@ -74,12 +75,12 @@ export function featuredAccent(channel: ContentItem, fallback: Argb): Argb {
   return _hex(channel.metaText("quvo_accent", FEATURED_DEFAULT_ACCENT), fallback);
 }
 
-type Open = (page: ReactElement, name: string) => void;
+type Open = (page: RouteRequest, name: string) => void;
 
 function useOpen(): Open {
   const navigator = useOptionalNavigator();
   return useMemo(
-    () => (page: ReactElement, name: string) => pushContractPage(navigator, page, name),
+    () => (page: RouteRequest, name: string) => pushContractPage(navigator, page, name),
     [navigator],
   );
 }

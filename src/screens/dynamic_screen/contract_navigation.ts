@@ -1,18 +1,17 @@
 // How the contract components open pages. They sit on a page of the application's page stack;
 // drawn outside one (a view test of the page alone) they show the same and open nothing.
 
-import type { ReactElement } from "react";
 import type { NavigatorApi } from "../../toolkit/navigator";
-import { pushPage } from "../catalog_detail_screens/opened_pages";
+import { openRequest, type RouteRequest } from "../../widgets/routes";
 import { _openScreen } from "./open_screen";
 
 /** Pushes a catalog page, with the toolkit's default page change. */
 export function pushContractPage(
   navigator: NavigatorApi | null,
-  page: ReactElement,
+  page: RouteRequest,
   name: string,
 ): void {
-  if (navigator) pushPage(navigator, page, name);
+  if (navigator) openRequest(navigator, page, { name });
 }
 
 /** Opens a screen id the way contract components do. */

@@ -2,16 +2,9 @@ import { useAppSelector, useOptionalAppController } from "../../services/app_con
 import controls from "../../theme/controls.module.css";
 import { AUTOFOCUS_ATTR } from "../../toolkit/focus";
 import { ProgressRing } from "../catalog_detail_screens/catalog_progress";
-import { LazyContractPage } from "../lazy_screens";
+import { requestPage } from "../../widgets/routes";
 import {
-  HomeChannelPage,
-  ListingPage,
-  NativePage,
-  ProfilePage,
-  ScheduleBody,
-  SearchPage,
-} from "./dedicated_pages";
-import {
+  choiceRoute,
   chooseDynamicScreen,
   HOME_CHANNEL_MISSING_TEXT,
   SCREEN_MISSING_TEXT,
@@ -70,35 +63,15 @@ function LoadingPage() {
 }
 
 function ChosenScreen({ choice }: { choice: DynamicScreenChoice }) {
+  const request = choiceRoute(choice);
+  if (request) return requestPage(request);
   switch (choice.kind) {
-    case "profile":
-      return <ProfilePage contract={choice.contract} />;
-    case "search":
-      return <SearchPage />;
-    case "schedule":
-      return (
-        <ScreenShell currentId="schedule">
-          <ScheduleBody />
-        </ScreenShell>
-      );
-    case "listing":
-      return <ListingPage mode={choice.mode} />;
-    case "native":
-      return <NativePage screenId={choice.screenId} />;
-    case "loading":
-      return <LoadingPage />;
-    case "home":
-      return <HomeChannelPage channel={choice.channel} />;
     case "homeChannelMissing":
       return <CentredText currentId="home" text={HOME_CHANNEL_MISSING_TEXT} />;
     case "screenMissing":
       return <CentredText currentId={choice.screenId} text={SCREEN_MISSING_TEXT} />;
-    case "contract":
-      return (
-        <ScreenShell currentId={choice.screenId}>
-          <LazyContractPage screen={choice.screen} contract={choice.contract} />
-        </ScreenShell>
-      );
+    default:
+      return <LoadingPage />;
   }
 }
 

@@ -1,7 +1,8 @@
 export { DynamicScreen, type DynamicScreenProps } from "./dynamic_screen";
-export { _openScreen, dynamicScreenRoute } from "./open_screen";
+export { _openScreen, screenRoute } from "./open_screen";
 export { _screenFromUrl } from "./screen_from_url";
 export {
+  choiceRoute,
   chooseDynamicScreen,
   HOME_CHANNEL_MISSING_TEXT,
   SCREEN_MISSING_TEXT,

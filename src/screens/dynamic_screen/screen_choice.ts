@@ -1,5 +1,6 @@
 import type { AppContract, ContractScreen } from "../../models/app_contract";
 import type { ContentItem } from "../../models/catalog_models";
+import { route, type RouteRequest } from "../../widgets/routes";
 
 /** The catalog listings that have a page of their own. */
 export const LISTING_IDS: ReadonlySet<string> = new Set([
@@ -54,4 +55,32 @@ export function chooseDynamicScreen({
   const screen = contract.screen(screenId);
   if (!screen) return { kind: "screenMissing", screenId };
   return { kind: "contract", screenId, screen, contract };
+}
+
+/** The page a choice shows in place of the dynamic screen; null for the ones it draws itself. */
+export function choiceRoute(choice: DynamicScreenChoice): RouteRequest | null {
+  switch (choice.kind) {
+    case "profile":
+      return route("profile", { contract: choice.contract });
+    case "search":
+      return route("search", {});
+    case "schedule":
+      return route("schedule", {});
+    case "listing":
+      return route("listing", { mode: choice.mode });
+    case "native":
+      return route("native", { screenId: choice.screenId });
+    case "home":
+      return route("channel", { channel: choice.channel, isHome: true });
+    case "contract":
+      return route("contract", {
+        screenId: choice.screenId,
+        screen: choice.screen,
+        contract: choice.contract,
+      });
+    case "loading":
+    case "homeChannelMissing":
+    case "screenMissing":
+      return null;
+  }
 }

@@ -36,6 +36,3 @@ export function trustedContactsScreen(): ReactElement {
   // The contacts screen brings its own shell.
   return <TrustedContactsScreen />;
 }
-
-/** The activity game page of an activity (its code loads on first use). */
-export { activityGameRoute } from "../activity_game_screen";

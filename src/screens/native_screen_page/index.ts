@@ -1,6 +1,5 @@
 // The native care page, its sections and action executor, and what the care modules plug in.
 export { NativeScreenPage, _NativeError, type NativeScreenPageProps } from "./native_screen_page";
-export { nativeScreenRoute } from "./native_route";
 export { NativeSectionView, nativeSectionViewFor } from "./section_view";
 export { _AnimatedNativeSection, type AnimatedNativeSectionProps } from "./animated_section";
 export { _NativeSectionList } from "./section_list";

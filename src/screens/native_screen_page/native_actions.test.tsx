@@ -4,10 +4,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { EpisodeEntry } from "../../models/catalog_models";
 import type { AppController } from "../../services/app_controller";
 import type { NavigatorApi, PageOptions } from "../../toolkit/navigator";
-import { ChannelScreen } from "../catalog_detail_screens/channel_screen";
-import { DynamicScreen } from "../dynamic_screen/dynamic_screen";
+import { route, RoutePage, type RouteName } from "../../widgets/routes";
 import { dispatchNativeAction, useNativeAction, type NativeActionContext } from "./native_actions";
-import { NativeScreenPage } from "./native_screen_page";
 import { deferred, disposeControllers, makeController, showPage } from "./native_test_kit";
 
 afterEach(() => {
@@ -89,19 +87,31 @@ function contextFor(controller: AppController | null, shown = true) {
     isShown: () => shown,
     playerRoute: (entry) => {
       players.push(entry);
-      return <div data-player={entry.episode.id} />;
+      return route("player", {
+        channel: entry.channel,
+        program: entry.program,
+        episode: entry.episode,
+        episodes: entry.program.episodes,
+      });
     },
     gameRoute: (id) => {
       games.push(id);
-      return <div data-game={id} />;
+      return route("activity-game", { activityId: id });
     },
   };
   return { ...stack, context, messages, players, games, closePicker: () => picker.resolve() };
 }
 
+/** The route an opened page draws: its name and parameters. */
+function routeOf(opened: Opened | undefined): { name: RouteName; params: Record<string, unknown> } {
+  expect(opened?.page.type).toBe(RoutePage);
+  return opened?.page.props as { name: RouteName; params: Record<string, unknown> };
+}
+
 function nativeProps(opened: Opened) {
-  expect(opened.page.type).toBe(NativeScreenPage);
-  return opened.page.props as { screenId: string; itemId: string; query: string };
+  const { name, params } = routeOf(opened);
+  expect(name).toBe("native");
+  return params as { screenId: string; itemId: string; query: string };
 }
 
 describe("dispatchNativeAction: screens", () => {
@@ -110,8 +120,8 @@ describe("dispatchNativeAction: screens", () => {
     await dispatchNativeAction({ type: "screen" }, context);
     expect(opened).toHaveLength(1);
     expect(opened[0]?.how).toBe("resetTo");
-    expect(opened[0]?.page.type).toBe(DynamicScreen);
-    expect(opened[0]?.page.props).toMatchObject({ screenId: "home", allowNative: true });
+    expect(routeOf(opened[0]).name).toBe("dynamic");
+    expect(routeOf(opened[0]).params).toMatchObject({ screenId: "home", allowNative: true });
   });
 
   it.each(["profile", "channels", "latest", "catalog", "search", "premium"])(
@@ -120,16 +130,16 @@ describe("dispatchNativeAction: screens", () => {
       const { context, opened } = contextFor(makeController(CONTRACT));
       await dispatchNativeAction({ type: "screen", screen: id }, context);
       expect(opened.map((entry) => entry.how)).toEqual(["push"]);
-      expect(opened[0]?.page.type).toBe(DynamicScreen);
-      expect(opened[0]?.page.props).toMatchObject({ screenId: id, allowNative: true });
+      expect(routeOf(opened[0]).name).toBe("dynamic");
+      expect(routeOf(opened[0]).params).toMatchObject({ screenId: id, allowNative: true });
     },
   );
 
   it("a channel of the catalog opens its channel page, not the home", async () => {
     const { context, opened } = contextFor(makeController(CONTRACT));
     await dispatchNativeAction({ type: "screen", screen: "channel", id: "solvina" }, context);
-    expect(opened[0]?.page.type).toBe(ChannelScreen);
-    expect(opened[0]?.page.props).toMatchObject({ isHome: false });
+    expect(routeOf(opened[0]).name).toBe("channel");
+    expect(routeOf(opened[0]).params).toMatchObject({ isHome: false });
   });
 
   it("a program of the catalog opens its program page with its channel", async () => {
@@ -138,7 +148,8 @@ describe("dispatchNativeAction: screens", () => {
       { type: "screen", screen: "program", id: "ginnastica-dolce" },
       context,
     );
-    const props = opened[0]?.page.props as { channel: { id: number }; program: { id: number } };
+    expect(routeOf(opened[0]).name).toBe("program");
+    const props = routeOf(opened[0]).params as { channel: { id: number }; program: { id: number } };
     expect([props.channel.id, props.program.id]).toEqual([1, 2]);
   });
 

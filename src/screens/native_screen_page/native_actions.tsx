@@ -1,7 +1,7 @@
 // The one executor of the action objects that native screens attach to sections, items and
 // messages: it opens pages, the theme preset dialog, a short message, or goes back. It opens no
 // web address and starts nothing outside the application.
-import { useEffect, useMemo, useRef, useState, type ReactElement } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { asMap, field, intValue, textValue } from "../../core/json_utils";
 import type { EpisodeEntry } from "../../models/catalog_models";
 import type { AppController } from "../../services/app_controller";
@@ -9,14 +9,12 @@ import { useOptionalAppController } from "../../services/app_controller_context"
 import { useDialogs } from "../../toolkit/dialogs";
 import { useOptionalNavigator, type NavigatorApi } from "../../toolkit/navigator";
 import { useSnackbar } from "../../toolkit/snackbar";
+import { pushRequest, resetToRoute, route, type RouteRequest } from "../../widgets/routes";
 import {
   channelPageRoute,
   entryPlayerRoute,
   entryProgramRoute,
 } from "../catalog_detail_screens/page_routes";
-import { dynamicScreenRoute } from "../dynamic_screen/open_screen";
-import { activityGameRoute } from "./care_modules";
-import { nativeScreenRoute } from "./native_route";
 import { openThemePresetDialog } from "./theme_picker";
 
 export const EPISODE_MISSING_TEXT = "Episodio non disponibile nel catalogo locale.";
@@ -36,19 +34,19 @@ export interface NativeActionContext {
   /** Whether the view the action came from is still shown. */
   isShown: () => boolean;
   /** The player page of a catalog episode. */
-  playerRoute: (entry: EpisodeEntry) => ReactElement;
+  playerRoute: (entry: EpisodeEntry) => RouteRequest;
   /** The activity game page of an activity. */
-  gameRoute: (activityId: number) => ReactElement;
+  gameRoute: (activityId: number) => RouteRequest;
 }
 
 /** The ids that open their dynamic screen on top. */
 const PUSHED_SECTIONS = new Set(["profile", "channels", "latest", "catalog", "search", "premium"]);
 
-function pushed(navigator: NavigatorApi, page: ReactElement, name: string): Promise<unknown> {
-  return navigator.push(page, { transition: "default", name });
+function pushed(navigator: NavigatorApi, page: RouteRequest, name: string): Promise<unknown> {
+  return pushRequest(navigator, page, { transition: "default", name });
 }
 
-function startPush(navigator: NavigatorApi, page: ReactElement, name: string): void {
+function startPush(navigator: NavigatorApi, page: RouteRequest, name: string): void {
   pushed(navigator, page, name).catch(() => undefined);
 }
 
@@ -63,16 +61,20 @@ function openScreen(map: Record<string, unknown>, context: NativeActionContext):
   const screenId = textValue(field(map, "screen"), "home");
   const target = textValue(field(map, "id"));
   const catalog = context.controller?.contract?.catalog ?? null;
-  const native = (id: string): void => startPush(navigator, nativeScreenRoute(id, target), id);
+  const native = (id: string): void =>
+    startPush(navigator, route("native", { screenId: id, itemId: target, query: "" }), id);
 
   if (screenId === "home") {
-    navigator
-      .resetTo(dynamicScreenRoute("home"), { transition: "default", name: "home" })
-      .catch(() => undefined);
+    resetToRoute(
+      navigator,
+      "dynamic",
+      { screenId: "home", allowNative: true },
+      { transition: "default", name: "home" },
+    );
     return;
   }
   if (PUSHED_SECTIONS.has(screenId)) {
-    startPush(navigator, dynamicScreenRoute(screenId), screenId);
+    startPush(navigator, route("dynamic", { screenId, allowNative: true }), screenId);
     return;
   }
   if (screenId === "channel" && catalog) {
@@ -144,7 +146,11 @@ export async function dispatchNativeAction(
         return;
       case "voice_search":
         if (context.isShown() && context.navigator) {
-          startPush(context.navigator, nativeScreenRoute("search"), "search");
+          startPush(
+            context.navigator,
+            route("native", { screenId: "search", itemId: "", query: "" }),
+            "search",
+          );
         }
         return;
       case "wifi":
@@ -186,7 +192,7 @@ export function useNativeActionContext(): NativeActionContext {
         shown.current ? openThemePresetDialog(dialogs, controller) : Promise.resolve(),
       isShown: () => shown.current,
       playerRoute: entryPlayerRoute,
-      gameRoute: activityGameRoute,
+      gameRoute: (activityId) => route("activity-game", { activityId }),
     }),
     [navigator, controller, snackbar, dialogs],
   );

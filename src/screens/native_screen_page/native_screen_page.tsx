@@ -14,7 +14,7 @@ import { QuvoThemeScope } from "../../theme/quvo_theme_provider";
 import { AUTOFOCUS_ATTR } from "../../toolkit/focus";
 import { Icon } from "../../toolkit/icons";
 import { QuvoShell } from "../../widgets/quvo_shell";
-import { DynamicScreen } from "../dynamic_screen/dynamic_screen";
+import { routePage } from "../../widgets/routes";
 import { trustedContactsScreen } from "./care_modules";
 import { nativeModuleBody } from "./module_bodies";
 import { chooseNativeView, nativeThemeMap, type NativeLoadState } from "./page_choice";
@@ -219,7 +219,7 @@ function LoadedNativeScreenPage({ screenId, itemId, query }: Required<NativeScre
       content = <LoadingView screenId={screenId} />;
       break;
     case "fallback":
-      content = <DynamicScreen screenId={screenId} allowNative={false} />;
+      content = routePage("dynamic", { screenId, allowNative: false });
       break;
     case "error":
       content = (

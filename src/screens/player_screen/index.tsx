@@ -1,9 +1,7 @@
-// The player page as the rest of the app opens it. The page, its video engine and hls.js come
-// in their own chunk, loaded when a player first opens; until then a black page waits.
+// The player page's views while its code is not there. The page, its video engine and hls.js
+// come in their own chunk, loaded when a player first opens; until then a black page waits.
 
-import type { ReactElement } from "react";
-import type { ContentItem } from "../../models/catalog_models";
-import { lazyView, type FailedViewProps } from "../../toolkit/lazy_view";
+import type { FailedViewProps } from "../../toolkit/lazy_view";
 import { useNavigator } from "../../toolkit/navigator";
 
 const FAILED_TEXT = "Impossibile inizializzare il player ZidiruDE.";
@@ -36,7 +34,8 @@ const BUTTON_STYLE = {
   fontSize: 16,
 } as const;
 
-function ChunkFailed({ onRetry }: FailedViewProps) {
+/** The player page when its code could not be loaded: the failure, "Indietro" and "Riprova". */
+export function PlayerChunkFailed({ onRetry }: FailedViewProps) {
   const navigator = useNavigator();
   return (
     <div style={PAGE_STYLE} role="alert">
@@ -53,19 +52,5 @@ function ChunkFailed({ onRetry }: FailedViewProps) {
   );
 }
 
-const LazyPlayerScreen = lazyView(
-  () => import("./player_screen").then((module) => module.PlayerScreen),
-  { pending: <div style={PAGE_STYLE} />, failed: ChunkFailed },
-);
-
-/** The player for an episode, with the list for its previous and next episode. */
-export function playerScreenRoute(
-  channel: ContentItem,
-  program: ContentItem,
-  episode: ContentItem,
-  episodes: readonly ContentItem[],
-): ReactElement {
-  return (
-    <LazyPlayerScreen channel={channel} program={program} episode={episode} episodes={episodes} />
-  );
-}
+/** The black page shown while the player's code loads. */
+export const PLAYER_CHUNK_PENDING = <div style={PAGE_STYLE} />;

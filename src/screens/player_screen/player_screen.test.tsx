@@ -8,7 +8,7 @@ import { TransportError } from "../../services/api_client";
 import { ToolkitProvider } from "../../toolkit";
 import { Navigator, useNavigator } from "../../toolkit/navigator";
 import type { ContentItem } from "../../models/catalog_models";
-import { playerScreenRoute } from ".";
+import { routePage } from "../../widgets/routes";
 import { PlayerPlatformContext, type PlayerPlatform } from "./player_platform";
 import { PlayerScreen } from "./player_screen";
 import { CHANNEL, FakeVideo, PROGRAM, episodeItem } from "./player_test_kit";
@@ -32,7 +32,7 @@ function Launcher({ episode, lazy }: { episode: ContentItem; lazy: boolean }) {
       type="button"
       onClick={() => {
         const page = lazy ? (
-          playerScreenRoute(CHANNEL, PROGRAM, episode, episodes)
+          routePage("player", { channel: CHANNEL, program: PROGRAM, episode, episodes })
         ) : (
           <PlayerScreen channel={CHANNEL} program={PROGRAM} episode={episode} episodes={episodes} />
         );

@@ -18,7 +18,7 @@ import { Icon } from "../../toolkit/icons";
 import { commandOf } from "../../toolkit/input";
 import { useNavigator, usePage, type NavigatorApi } from "../../toolkit/navigator";
 import { QuvoImage } from "../../widgets/quvo_image";
-import { dynamicScreenRoute } from "../dynamic_screen/open_screen";
+import { resetToRoute } from "../../widgets/routes";
 import { CheckpointOverlay } from "./checkpoint_overlay";
 import { _Controls, moveInEndCard } from "./player_controls";
 import { PlayerPlatformContext, type PlayerPlatform } from "./player_platform";
@@ -68,9 +68,7 @@ function environmentOf(
           .catch(ignore);
       },
       resetToHome: () => {
-        navigator
-          .resetTo(dynamicScreenRoute("home", true), { transition: "default", name: "home" })
-          .catch(ignore);
+        resetToRoute(navigator, "dynamic", { screenId: "home", allowNative: true });
       },
     },
   };

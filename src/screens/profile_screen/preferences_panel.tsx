@@ -10,9 +10,8 @@ import { useQuvoTheme } from "../../theme/quvo_theme_provider";
 import { Icon, type IconName } from "../../toolkit/icons";
 import { useNavigator } from "../../toolkit/navigator";
 import { useSnackbar } from "../../toolkit/snackbar";
-import { pushPage } from "../catalog_detail_screens/opened_pages";
+import { openRoute } from "../../widgets/routes";
 import { savePreference, themePresetChoices } from "./preferences_data";
-import { TabletInterfaceScreen } from "./tablet_interface_screen";
 import controls from "./controls";
 import { withTextStyles } from "../../theme/text_styles";
 import sheet from "./preferences.module.css";
@@ -69,7 +68,7 @@ export const _PreferencesPanel = memo(function PreferencesPanel({
     if (controller) savePreference(snackbar, () => controller.setThemePreset(id));
   };
   const openInterface = (): void => {
-    pushPage(navigator, <TabletInterfaceScreen />, "tablet-interface");
+    openRoute(navigator, "tablet-interface", {});
   };
 
   return (

@@ -16,14 +16,8 @@ import { useNavigator, type NavigatorApi } from "../../toolkit/navigator";
 import { useSnackbar } from "../../toolkit/snackbar";
 import { QuvoImage } from "../../widgets/quvo_image";
 import { QuvoShell } from "../../widgets/quvo_shell";
-import {
-  assistanceScreenPage,
-  nativeScreenPage,
-  operationsScreenPage,
-  pushPage,
-} from "../catalog_detail_screens/opened_pages";
+import { openRequest, openRoute } from "../../widgets/routes";
 import { entryPlayerRoute, entryProgramRoute } from "../catalog_detail_screens/page_routes";
-import { dynamicScreenRoute } from "../dynamic_screen/open_screen";
 import { _PreferencesPanel } from "./preferences_panel";
 import { _ProfileHero } from "./profile_hero";
 import {
@@ -55,7 +49,7 @@ export const UNPAIR_FAILED_TEXT = "Impossibile disassociare il dispositivo. Ripr
 const EMPTY_ACCOUNT: JsonMap = {};
 
 function openCatalog(navigator: NavigatorApi): void {
-  pushPage(navigator, dynamicScreenRoute("catalog", true), "catalog");
+  openRoute(navigator, "dynamic", { screenId: "catalog", allowNative: true });
 }
 
 /** The page of a service tile, pushed on top of the profile. */
@@ -65,11 +59,11 @@ export function openServiceModule(
   id: string,
 ): void {
   if (id === "care-assistance" && channel) {
-    pushPage(navigator, assistanceScreenPage(channel), id);
+    openRoute(navigator, "assistance", { channel }, { name: id });
   } else if (id === "operations-center" && channel) {
-    pushPage(navigator, operationsScreenPage(channel), id);
+    openRoute(navigator, "operations", { channel }, { name: id });
   } else {
-    pushPage(navigator, nativeScreenPage(id), id);
+    openRoute(navigator, "native", { screenId: id, itemId: "", query: "" });
   }
 }
 
@@ -82,13 +76,13 @@ export function openLibraryItem(
   const target = libraryTarget(item, contract.catalog);
   switch (target.kind) {
     case "player":
-      pushPage(navigator, entryPlayerRoute(target.entry), "player");
+      openRequest(navigator, entryPlayerRoute(target.entry));
       return;
     case "program":
-      pushPage(navigator, entryProgramRoute(target.entry), "program");
+      openRequest(navigator, entryProgramRoute(target.entry));
       return;
     case "catalog":
-      pushPage(navigator, nativeScreenPage("catalog"), "catalog");
+      openRoute(navigator, "native", { screenId: "catalog", itemId: "", query: "" });
   }
 }
 

@@ -5,8 +5,8 @@ import type { ContentItem } from "../../models/catalog_models";
 import { Icon } from "../../toolkit/icons";
 import { useNavigator } from "../../toolkit/navigator";
 import { QuvoShell } from "../../widgets/quvo_shell";
+import { openRequest, route } from "../../widgets/routes";
 import { operationsCentreRoute } from "../catalog_detail_screens/page_routes";
-import { nativeScreenRoute } from "../native_screen_page/native_route";
 import {
   allAnswered,
   ASSISTANCE_QUESTIONS,
@@ -89,8 +89,8 @@ export function SolvinaAssistanceScreen({ channel }: SolvinaAssistanceScreenProp
     const [page, name] =
       action.target === "operations"
         ? [operationsCentreRoute(channel), "operations-center"]
-        : [nativeScreenRoute("contacts"), "contacts"];
-    navigator.push(page, { transition: "default", name }).catch(() => undefined);
+        : [route("native", { screenId: "contacts", itemId: "", query: "" }), "contacts"];
+    openRequest(navigator, page, { name });
   };
 
   return (

@@ -4,6 +4,7 @@ import type { AppController } from "../../services/app_controller";
 import { catalogContract } from "../../test/contract_fixtures";
 import { disposeTestControllers, makeTestController } from "../../test/controllers";
 import { recordingNavigator } from "../../test/fake_navigator";
+import { RoutePage } from "../routes";
 import { _open } from "./open";
 
 function fakeNavigator() {
@@ -20,10 +21,16 @@ afterEach(disposeTestControllers);
 const CARE = { id: 1, slug: "solvina", title: "Solvina" };
 const NO_ASSISTANCE = { ...CARE, meta: { quvo_assistance_personal_enabled: "no" } };
 
+interface Params {
+  screenId?: string;
+  channel?: { slug: string };
+}
+
+/** The route an opened page draws and what names it: its screen id or its channel. */
 function pageName(page: ReactNode): string {
-  return isValidElement<{ name?: string; screenId?: string; channel?: { slug: string } }>(page)
-    ? (page.props.name ?? page.props.screenId ?? page.props.channel?.slug ?? "")
-    : "";
+  if (!isValidElement<{ name: string; params: Params }>(page) || page.type !== RoutePage) return "";
+  const { name, params } = page.props;
+  return `${name} ${params.screenId ?? params.channel?.slug ?? ""}`;
 }
 
 describe("_open", () => {

@@ -3,7 +3,7 @@
 import type { AppController } from "../../services/app_controller";
 import type { NavigatorApi, PageOptions } from "../../toolkit/navigator";
 import { _solvinaChannel, openDecision } from "./navigation";
-import { assistancePage, dynamicScreenPage, nativeScreenPage, operationsPage } from "./pages";
+import { openRoute, replaceRoute } from "../routes";
 
 /** What `_open` works with: read at the moment of the call, never kept. */
 export interface ShellOpenContext {
@@ -11,10 +11,6 @@ export interface ShellOpenContext {
   navigator: NavigatorApi | null;
   currentId: string;
   openMenu: () => void;
-}
-
-function settled(page: Promise<unknown>): void {
-  page.catch(() => undefined);
 }
 
 export function _open(context: ShellOpenContext, id: string): void {
@@ -27,11 +23,11 @@ export function _open(context: ShellOpenContext, id: string): void {
   if (decision.kind === "nothing" || !navigator) return;
 
   if (decision.kind === "assistance") {
-    settled(navigator.push(assistancePage(decision.channel), { transition: "default", name: id }));
+    openRoute(navigator, "assistance", { channel: decision.channel }, { name: id });
     return;
   }
   if (decision.kind === "operations") {
-    settled(navigator.push(operationsPage(decision.channel), { transition: "default", name: id }));
+    openRoute(navigator, "operations", { channel: decision.channel }, { name: id });
     return;
   }
 
@@ -40,8 +36,8 @@ export function _open(context: ShellOpenContext, id: string): void {
     name: decision.id,
   };
   if (decision.kind === "section") {
-    settled(navigator.replace(dynamicScreenPage(decision.id), options));
+    replaceRoute(navigator, "dynamic", { screenId: decision.id, allowNative: true }, options);
   } else {
-    settled(navigator.push(nativeScreenPage(decision.id), options));
+    openRoute(navigator, "native", { screenId: decision.id }, options);
   }
 }

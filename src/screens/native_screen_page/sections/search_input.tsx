@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, useState, type FormEvent } from "react";
 import { AUTOFOCUS_ATTR, useFocusManager } from "../../../toolkit/focus";
 import { Icon } from "../../../toolkit/icons";
 import { useOptionalNavigator } from "../../../toolkit/navigator";
-import { nativeScreenRoute } from "../native_route";
+import { replaceRoute } from "../../../widgets/routes";
 import type { NativeSectionProps } from "../types";
 import controls from "../controls";
 import styles from "./sections.module.css";
@@ -27,9 +27,8 @@ function NativeSearchInput({ section }: NativeSectionProps) {
 
   const submit = (): void => {
     const query = text.trim();
-    navigator
-      ?.replace(nativeScreenRoute("search", "", query), { transition: "default", name: "search" })
-      .catch(() => undefined);
+    if (!navigator) return;
+    replaceRoute(navigator, "native", { screenId: "search", itemId: "", query });
   };
   const onSubmit = (event: FormEvent<HTMLFormElement>): void => {
     event.preventDefault();

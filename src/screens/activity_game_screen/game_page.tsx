@@ -1,7 +1,7 @@
-// The activity game page as the rest of the app opens it. The page and its boards (with the
-// drag-and-drop library) come in their own chunk, loaded when a game first opens.
+// The activity game page as the route table loads it. The page and its boards (with the
+// drag-and-drop library) come in their own chunk, loaded when a game first opens; this module
+// only holds the views shown until then, and stays out of the first load itself.
 
-import type { ReactElement } from "react";
 import { Icon } from "../../toolkit/icons";
 import { lazyView, type FailedViewProps } from "../../toolkit/lazy_view";
 import { useNavigator } from "../../toolkit/navigator";
@@ -9,7 +9,8 @@ import styles from "./chunk_states.module.css";
 
 export const GAME_CHUNK_FAILED_TEXT = "Impossibile aprire il gioco. Controlla la connessione.";
 
-function ChunkFailed({ onRetry }: FailedViewProps) {
+/** The game page when its code could not be loaded: the failure, "Indietro" and "Riprova". */
+function GameChunkFailed({ onRetry }: FailedViewProps) {
   const navigator = useNavigator();
   return (
     <div className={styles.page} role="alert" data-game-view="chunk-error">
@@ -27,15 +28,11 @@ function ChunkFailed({ onRetry }: FailedViewProps) {
   );
 }
 
-const LazyActivityGameScreen = lazyView(
+/** The game page of an activity, drawn once the game's own chunk is there. */
+export const ActivityGamePage = lazyView(
   () => import("./activity_game_screen").then((module) => module.ActivityGameScreen),
   {
     pending: <div className={styles.page} data-game-view="chunk-loading" />,
-    failed: ChunkFailed,
+    failed: GameChunkFailed,
   },
 );
-
-/** The activity game page of an activity (pushed for a "game" action). */
-export function activityGameRoute(activityId: number): ReactElement {
-  return <LazyActivityGameScreen activityId={activityId} />;
-}

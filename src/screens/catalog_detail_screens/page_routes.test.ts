@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { Catalog } from "../../models/catalog_models";
-import { ChannelScreen } from "./channel_screen";
 import { channelPageRoute, entryPlayerRoute, entryProgramRoute } from "./page_routes";
 
 const catalog = Catalog.fromJson({
@@ -27,20 +26,25 @@ describe("page builders", () => {
     const entry = catalog.latestEpisodes[0]!;
     expect(entry.episode.id).toBe(22);
     const page = entryPlayerRoute(entry);
-    const props = page.props as { episode: { id: number }; episodes: Array<{ id: number }> };
+    expect(page.name).toBe("player");
+    const props = page.params as unknown as {
+      episode: { id: number };
+      episodes: Array<{ id: number }>;
+    };
     expect(props.episode.id).toBe(22);
     expect(props.episodes.map((episode) => episode.id)).toEqual([21, 22]);
   });
 
   it("the program page gets the entry's channel and program", () => {
     const page = entryProgramRoute(catalog.programs[0]!);
-    const props = page.props as { channel: { id: number }; program: { id: number } };
+    expect(page.name).toBe("program");
+    const props = page.params as unknown as { channel: { id: number }; program: { id: number } };
     expect([props.channel.id, props.program.id]).toEqual([1, 2]);
   });
 
   it("the channel page is built in channel mode", () => {
     const page = channelPageRoute(catalog.channels[0]!);
-    expect(page.type).toBe(ChannelScreen);
-    expect(page.props).toMatchObject({ isHome: false });
+    expect(page.name).toBe("channel");
+    expect(page.params).toMatchObject({ isHome: false });
   });
 });

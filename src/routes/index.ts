@@ -1,0 +1,1 @@
+export { APP_ROUTES, registerAppRoutes } from "./app_routes";
