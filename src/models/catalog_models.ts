@@ -8,6 +8,7 @@ import {
   type JsonMap,
 } from "../core/json_utils";
 import { normalizeMediaUrl } from "../core/media_url";
+import { DEFAULT_APP_MODULES } from "./screen_ids";
 
 function listOf(value: unknown): readonly unknown[] {
   return Array.isArray(value) ? value : [];
@@ -80,19 +81,6 @@ export function parseIsoDateTime(text: string): Date | null {
   if (year < 100) utc.setUTCFullYear(year, month - 1, day);
   return new Date(utc.getTime() - offsetMinutes * 60_000);
 }
-
-const DEFAULT_APP_MODULES: readonly string[] = [
-  "care-assistance",
-  "operations-center",
-  "agenda",
-  "messages",
-  "paths",
-  "guided-day",
-  "wellbeing",
-  "activities",
-  "contacts",
-  "safety",
-];
 
 const MEDIA_PREFIXES = ["http://", "https://", "//", "/", "data:", "blob:", "asset:"];
 const COLOUR = /^#[0-9a-fA-F]{3,8}$/;

@@ -3,6 +3,7 @@
 // counters of the care modules.
 import { asMap, boolValue, intValue, textValue, type JsonMap } from "../../core/json_utils";
 import { NativeScreenModel } from "../../models/native_screen";
+import { CARE_MODULE_IDS } from "../../models/screen_ids";
 import { parseJson, writeCache, type ControllerHost } from "./host";
 
 export const PREF_NATIVE_SCREEN_PREFIX = "quvo_native_screen_cache_v2_";
@@ -23,17 +24,7 @@ const ATTENTION_RESOURCES = [
   "activities",
   "paths",
 ] as const;
-const MORE_MODULES = new Set([
-  "today",
-  "agenda",
-  "messages",
-  "paths",
-  "guided-day",
-  "wellbeing",
-  "activities",
-  "contacts",
-  "safety",
-]);
+const MORE_MODULES: ReadonlySet<string> = new Set(CARE_MODULE_IDS);
 
 function base64UrlOfText(text: string): string {
   const bytes = new TextEncoder().encode(text);

@@ -3,6 +3,7 @@
 import { textValue, type JsonMap } from "../../core/json_utils";
 import type { AppContract } from "../../models/app_contract";
 import type { ContentItem } from "../../models/catalog_models";
+import { MAIN_SECTION_IDS, screenIcon, screenLabel } from "../../models/screen_ids";
 import type { SolvinaExperience } from "../../models/solvina_experience";
 import type { IconName } from "../../toolkit/icons/icon";
 
@@ -19,14 +20,18 @@ export function navItemLabel(item: NavItem): string {
 
 /** The items of the bars, in order, by the care experience's switches. */
 export function _navItems(experience: SolvinaExperience): NavItem[] {
-  const items: NavItem[] = [{ id: "home", label: "Home" }];
-  if (experience.archiveEnabled) items.push({ id: "catalog", label: "Programmi" });
+  const item = (id: "home" | "catalog" | "search" | "profile" | "more"): NavItem => ({
+    id,
+    label: screenLabel(id),
+  });
+  const items: NavItem[] = [item("home")];
+  if (experience.archiveEnabled) items.push(item("catalog"));
   if (experience.scheduleEnabled && experience.scheduleMenuVisible) {
     items.push({ id: "schedule", label: experience.scheduleTitle });
   }
-  if (experience.archiveEnabled) items.push({ id: "search", label: "Cerca" });
-  items.push({ id: "profile", label: "Profilo" });
-  items.push({ id: "more", label: "Altro" });
+  if (experience.archiveEnabled) items.push(item("search"));
+  items.push(item("profile"));
+  items.push(item("more"));
   return items;
 }
 
@@ -55,33 +60,10 @@ export function showsBackButton(canGoBack: boolean, showBack: boolean, currentId
   return canGoBack && (showBack || !SECTIONS_WITHOUT_BACK.has(currentId));
 }
 
-const ICONS: ReadonlyMap<string, IconName> = new Map<string, IconName>([
-  ["home", "home"],
-  ["channels", "live_tv"],
-  ["latest", "star_shine"],
-  ["catalog", "video_library"],
-  ["schedule", "calendar_view_week"],
-  ["premium", "workspace_premium"],
-  ["paths", "route"],
-  ["messages", "notifications"],
-  ["wellbeing", "spa"],
-  ["agenda", "calendar_month"],
-  ["contacts", "contact_page"],
-  ["activities", "extension"],
-  ["search", "search"],
-  ["profile", "person"],
-  ["more", "apps"],
-  ["assistance", "support_agent"],
-  ["care-assistance", "volunteer_activism"],
-  ["operations-center", "support_agent"],
-  ["today", "sunny"],
-  ["guided-day", "timeline"],
-  ["safety", "health_and_safety"],
-]);
-
 /** The icon of a screen or module id (exact comparison); an outlined circle for any other. */
 export function _icon(id: string): IconName {
-  return ICONS.get(id) ?? "circle";
+  const icon: IconName | null = screenIcon(id);
+  return icon ?? "circle";
 }
 
 /** A count badge's text: digits up to 99, "99+" from 100, nothing for 0 or less. */
@@ -95,17 +77,7 @@ export function _solvinaChannel(contract: AppContract | null): ContentItem | nul
   return contract?.catalog.channels[0] ?? null;
 }
 
-/** The ids whose page replaces the current one (the main sections). */
-export const MAIN_SECTION_IDS: ReadonlySet<string> = new Set([
-  "home",
-  "profile",
-  "channels",
-  "latest",
-  "catalog",
-  "search",
-  "premium",
-  "schedule",
-]);
+export { MAIN_SECTION_IDS };
 
 export type OpenDecision =
   | { kind: "menu" }

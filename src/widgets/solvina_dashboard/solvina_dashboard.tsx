@@ -3,6 +3,7 @@
 // opens nothing itself: the chosen module id goes to its host.
 import { memo, useMemo, useRef, type CSSProperties } from "react";
 import type { ContentItem } from "../../models/catalog_models";
+import { DASHBOARD_MODULE_IDS } from "../../models/screen_ids";
 import { SolvinaExperience } from "../../models/solvina_experience";
 import type { AppController } from "../../services/app_controller";
 import { useAppSelector } from "../../services/app_controller_context";
@@ -29,16 +30,7 @@ export interface SolvinaDashboardProps {
 }
 
 /** The modules whose attention counts the cards show. */
-const BADGE_KEYS = [
-  "agenda",
-  "messages",
-  "paths",
-  "guided-day",
-  "wellbeing",
-  "activities",
-  "contacts",
-  "safety",
-] as const;
+const BADGE_KEYS = DASHBOARD_MODULE_IDS;
 
 /** The counts as one text, so the dashboard redraws only when one of them changes. */
 function badgeKey(controller: AppController): string {
