@@ -1,6 +1,7 @@
 // The groups of the assistance menu, filtered by the care channel's modules and the care
 // experience. Built afresh each time the menu opens.
 import type { ContentItem } from "../../models/catalog_models";
+import { screenLabel } from "../../models/screen_ids";
 import type { SolvinaExperience } from "../../models/solvina_experience";
 
 export interface MenuTile {
@@ -33,14 +34,14 @@ function assistanceTiles(channel: ContentItem | null): MenuTile[] {
           }
         : {
             id: "operations-center",
-            title: "Centrale operativa",
+            title: screenLabel("operations-center"),
             description: "Centrale operativa non configurata",
           },
     );
   }
   tiles.push({
     id: "contacts",
-    title: "Contatti",
+    title: screenLabel("contacts"),
     description: "Riferimenti associati al tuo servizio",
   });
   tiles.push(
@@ -68,7 +69,7 @@ export function moreMenuGroups(
   if (experience.archiveEnabled) {
     solvina.push({
       id: "catalog",
-      title: "Programmi",
+      title: screenLabel("catalog"),
       description: "Tutti i programmi disponibili",
     });
   }
@@ -80,18 +81,26 @@ export function moreMenuGroups(
     });
   }
   if (experience.archiveEnabled) {
-    solvina.push({ id: "search", title: "Cerca", description: "Cerca programmi ed episodi" });
+    solvina.push({
+      id: "search",
+      title: screenLabel("search"),
+      description: "Cerca programmi ed episodi",
+    });
   }
-  solvina.push({ id: "profile", title: "Profilo", description: "Accesso e preferenze personali" });
+  solvina.push({
+    id: "profile",
+    title: screenLabel("profile"),
+    description: "Accesso e preferenze personali",
+  });
 
   return [
     {
       title: "Il tuo spazio",
       tiles: modular([
-        { id: "agenda", title: "Agenda", description: "Appuntamenti e promemoria" },
+        { id: "agenda", title: screenLabel("agenda"), description: "Appuntamenti e promemoria" },
         {
           id: "messages",
-          title: "Comunicazioni",
+          title: screenLabel("messages"),
           description: "Messaggi e aggiornamenti dedicati a te",
         },
       ]),
@@ -99,18 +108,22 @@ export function moreMenuGroups(
     {
       title: "Percorsi e benessere",
       tiles: modular([
-        { id: "paths", title: "Percorsi guidati", description: "Percorsi e tappe dedicate a te" },
+        { id: "paths", title: screenLabel("paths"), description: "Percorsi e tappe dedicate a te" },
         {
           id: "guided-day",
-          title: "La tua giornata",
+          title: screenLabel("guided-day"),
           description: "La tua giornata in un unico percorso",
         },
         {
           id: "wellbeing",
-          title: "Come stai oggi",
+          title: screenLabel("wellbeing"),
           description: "Benessere e check-in quotidiano",
         },
-        { id: "activities", title: "Attività", description: "Attività e strumenti interattivi" },
+        {
+          id: "activities",
+          title: screenLabel("activities"),
+          description: "Attività e strumenti interattivi",
+        },
       ]),
     },
     { title: "Assistenza", tiles: modular(assistanceTiles(channel)) },

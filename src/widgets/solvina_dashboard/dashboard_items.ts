@@ -2,6 +2,7 @@
 // section (assistance, operations centre) and the personal space, each card with its module's
 // attention count.
 import type { ContentItem } from "../../models/catalog_models";
+import { screenLabel } from "../../models/screen_ids";
 import type { SolvinaExperience } from "../../models/solvina_experience";
 import type { IconName } from "../../toolkit/icons";
 
@@ -57,7 +58,7 @@ export function dashboardItemTable(
   items.push({
     id: "operations-center",
     kicker: "CONTATTO DIRETTO",
-    title: centre ? channel.operationsCenterTitle : "Centrale operativa",
+    title: centre ? channel.operationsCenterTitle : screenLabel("operations-center"),
     description: centre
       ? channel.operationsCenterDescription
       : "Centrale operativa non configurata",
@@ -81,7 +82,7 @@ export function dashboardItemTable(
     personal(
       "agenda",
       "ORGANIZZA",
-      "Agenda",
+      screenLabel("agenda"),
       "Appuntamenti, promemoria e attività previste per te.",
       "calendar_month",
       a,
@@ -89,7 +90,7 @@ export function dashboardItemTable(
     personal(
       "messages",
       "AGGIORNAMENTI",
-      "Comunicazioni",
+      screenLabel("messages"),
       "Messaggi e aggiornamenti dedicati al tuo percorso.",
       "notifications",
       a,
@@ -97,7 +98,7 @@ export function dashboardItemTable(
     personal(
       "paths",
       "ACCOMPAGNAMENTO",
-      "Percorsi guidati",
+      screenLabel("paths"),
       "Segui i tuoi percorsi, una tappa alla volta.",
       "route",
       a,
@@ -105,7 +106,7 @@ export function dashboardItemTable(
     personal(
       "guided-day",
       "OGGI",
-      "La tua giornata",
+      screenLabel("guided-day"),
       "Attività e indicazioni raccolte in un unico percorso quotidiano.",
       "view_timeline",
       a,
@@ -113,7 +114,7 @@ export function dashboardItemTable(
     personal(
       "wellbeing",
       "BENESSERE",
-      "Come stai oggi",
+      screenLabel("wellbeing"),
       "Check-in quotidiano e strumenti dedicati al tuo benessere.",
       "spa",
       a,
@@ -121,7 +122,7 @@ export function dashboardItemTable(
     personal(
       "activities",
       "ATTIVITÀ",
-      "Attività",
+      screenLabel("activities"),
       "Esercizi, attività cognitive e strumenti interattivi.",
       "extension",
       a,
@@ -129,7 +130,7 @@ export function dashboardItemTable(
     personal(
       "contacts",
       "RETE DI SUPPORTO",
-      "Contatti",
+      screenLabel("contacts"),
       "Riferimenti e contatti associati al tuo servizio.",
       "contacts",
       a,
