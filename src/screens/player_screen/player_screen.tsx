@@ -18,7 +18,7 @@ import { Icon } from "../../toolkit/icons";
 import { commandOf } from "../../toolkit/input";
 import { useNavigator, usePage, type NavigatorApi } from "../../toolkit/navigator";
 import { QuvoImage } from "../../widgets/quvo_image";
-import { resetToRoute } from "../../widgets/routes";
+import { replaceRoute, resetToRoute } from "../../widgets/routes";
 import { CheckpointOverlay } from "./checkpoint_overlay";
 import { _Controls, moveInEndCard } from "./player_controls";
 import { PlayerPlatformContext, type PlayerPlatform } from "./player_platform";
@@ -63,9 +63,7 @@ function environmentOf(
         navigator.pop();
       },
       replaceWith: (fields) => {
-        navigator
-          .replace(<PlayerScreen {...fields} />, { transition: "default", name: "player" })
-          .catch(ignore);
+        replaceRoute(navigator, "player", fields);
       },
       resetToHome: () => {
         resetToRoute(navigator, "dynamic", { screenId: "home", allowNative: true });
