@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AppContract } from "../../models/app_contract";
-import { chooseDynamicScreen, type DynamicScreenChoice } from "./screen_choice";
+import { choiceRoute, chooseDynamicScreen, type DynamicScreenChoice } from "./screen_choice";
 
 const careChannel = { id: 7, slug: "canale-solvina", title: "Canale Solvina" };
 
@@ -113,5 +113,42 @@ describe("chooseDynamicScreen", () => {
         }).kind,
       ).toBe("screenMissing");
     }
+  });
+});
+
+describe("choiceRoute", () => {
+  const choose = (screenId: string, contract: AppContract | null, native: boolean) =>
+    choiceRoute(
+      chooseDynamicScreen({ screenId, contract, hasNativeBootstrap: native, allowNative: true }),
+    );
+
+  it.each([
+    ["profile", full, false, "profile"],
+    ["search", null, false, "search"],
+    ["schedule", null, false, "schedule"],
+    ["latest", full, false, "listing"],
+    ["messages", full, true, "native"],
+    ["home", full, true, "channel"],
+    ["info", full, false, "contract"],
+  ] as const)("%s opens the route %s in place", (screenId, contract, native, name) => {
+    expect(choose(screenId, contract, native)?.name).toBe(name);
+  });
+
+  it("hands the choice's values to the route", () => {
+    expect(choose("home", full, true)?.params).toMatchObject({
+      channel: { slug: "canale-solvina" },
+      isHome: true,
+    });
+    expect(choose("premium", full, false)?.params).toEqual({ mode: "premium" });
+    expect(choose("messages", full, true)?.params).toEqual({ screenId: "messages" });
+    expect(choose("info", full, false)?.params).toMatchObject({ screenId: "info", contract: full });
+  });
+
+  it.each([
+    ["home", null, false],
+    ["home", noChannel, false],
+    ["unknown", full, false],
+  ] as const)("%s (contract %#) is drawn by the dynamic screen itself", (id, contract, native) => {
+    expect(choose(id, contract, native)).toBeNull();
   });
 });

@@ -28,7 +28,6 @@ vi.mock("./care_modules", () => {
     communicationsBody: () => () => null,
     reminderPanel: () => () => null,
     trustedContactsScreen: () => null,
-    activityGameRoute: () => null,
   };
 });
 
