@@ -2,20 +2,14 @@
 // the views while that code is missing, and the page change it opens with. The home's pages
 // (the dynamic screen and the channel page) are part of the first load; every other page loads
 // its code on first use, the player and the games in chunks of their own.
-import type { ComponentType, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { ChannelScreen } from "../screens/catalog_detail_screens/channel_screen";
 import { DynamicScreen } from "../screens/dynamic_screen/dynamic_screen";
 import { PLAYER_CHUNK_PENDING, PlayerChunkFailed } from "../screens/player_screen";
-import { DrawBoundary, lazyView, type LazyView, type LazyViewOptions } from "../toolkit/lazy_view";
+import { DrawBoundary, lazyView } from "../toolkit/lazy_view";
 import type { PageTransition } from "../toolkit/navigator";
 import { QuvoShell } from "../widgets/quvo_shell";
-import {
-  registerRoutes,
-  type RouteDefinition,
-  type RouteName,
-  type RouteParams,
-  type RouteTable,
-} from "../widgets/routes";
+import { registerRoutes, type RouteDefinition, type RouteTable } from "../widgets/routes";
 
 const ready = (): Promise<void> => Promise.resolve();
 
@@ -48,65 +42,58 @@ function lazyRoute<P>(
   };
 }
 
-function lazy<V extends object>(
-  load: () => Promise<ComponentType<V>>,
-  options?: LazyViewOptions,
-): LazyView<V> {
-  return lazyView(load, options);
-}
-
 const named = (name: string) => (): string => name;
 
-const LazyNativeScreenPage = lazy(() =>
+const LazyNativeScreenPage = lazyView(() =>
   import("../screens/native_screen_page/native_screen_page").then(
     (module) => module.NativeScreenPage,
   ),
 );
-const LazyProgramScreen = lazy(() =>
+const LazyProgramScreen = lazyView(() =>
   import("../screens/catalog_detail_screens/program_screen").then((module) => module.ProgramScreen),
 );
-const LazySubchannelScreen = lazy(() =>
+const LazySubchannelScreen = lazyView(() =>
   import("../screens/catalog_detail_screens/section_screen").then(
     (module) => module.SubchannelScreen,
   ),
 );
-const LazyEpisodeScreen = lazy(() =>
+const LazyEpisodeScreen = lazyView(() =>
   import("../screens/catalog_detail_screens/episode_screen").then(
     (module) => module.EpisodeDetailScreen,
   ),
 );
-const LazyPlayerScreen = lazy(
+const LazyPlayerScreen = lazyView(
   () => import("../screens/player_screen/player_screen").then((module) => module.PlayerScreen),
   { pending: PLAYER_CHUNK_PENDING, failed: PlayerChunkFailed },
 );
-const LazyAssistanceScreen = lazy(() =>
+const LazyAssistanceScreen = lazyView(() =>
   import("../screens/solvina_assistance_screen").then((module) => module.SolvinaAssistanceScreen),
 );
-const LazyOperationsScreen = lazy(() =>
+const LazyOperationsScreen = lazyView(() =>
   import("../screens/solvina_assistance_screen").then((module) => module.SolvinaOperationsScreen),
 );
-const LazyScheduleBody = lazy(() =>
+const LazyScheduleBody = lazyView(() =>
   import("../screens/solvina_schedule_screen").then((module) => module.SolvinaScheduleBody),
 );
-const LazySearchScreen = lazy(() =>
+const LazySearchScreen = lazyView(() =>
   import("../screens/catalog_detail_screens/search_screen").then((module) => module.SearchScreen),
 );
-const LazyProfileScreen = lazy(() =>
+const LazyProfileScreen = lazyView(() =>
   import("../screens/profile_screen/profile_screen").then((module) => module.ProfileScreen),
 );
-const LazyListingScreen = lazy(() =>
+const LazyListingScreen = lazyView(() =>
   import("../screens/catalog_detail_screens/listing_screen").then(
     (module) => module.StreamingListingScreen,
   ),
 );
-const LazyContractPage = lazy(() =>
+const LazyContractPage = lazyView(() =>
   import("../screens/dynamic_screen/contract_page").then((module) => module.ContractPage),
 );
 // The game's own views while its chunk is missing come with a small module of their own.
-const LazyActivityGameScreen = lazy(() =>
+const LazyActivityGameScreen = lazyView(() =>
   import("../screens/activity_game_screen/game_page").then((module) => module.ActivityGamePage),
 );
-const LazyTabletInterfaceScreen = lazy(() =>
+const LazyTabletInterfaceScreen = lazyView(() =>
   import("../screens/profile_screen/tablet_interface_screen").then(
     (module) => module.TabletInterfaceScreen,
   ),
@@ -190,5 +177,3 @@ export const APP_ROUTES: RouteTable = {
 export function registerAppRoutes(): void {
   registerRoutes(APP_ROUTES);
 }
-
-export type { RouteName, RouteParams };
