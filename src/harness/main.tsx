@@ -2,12 +2,10 @@
 // renders the default export of src/harness/cases/<name>.tsx.
 import { createRoot } from "react-dom/client";
 import type { ComponentType } from "react";
-import { registerAppRoutes } from "../routes";
 
 const cases = import.meta.glob<{ default: ComponentType }>("./cases/*.tsx");
 
 async function start(): Promise<void> {
-  registerAppRoutes();
   const name = new URLSearchParams(location.search).get("case") ?? "";
   const container = document.getElementById("root");
   if (!container) return;

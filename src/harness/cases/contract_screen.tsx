@@ -3,6 +3,7 @@
 // parameter as the first page once paired ("native=0" turns native pages off). The controller
 // runs against the backend of the page's origin and is window.__quvoController, so a test
 // pairs it; body[data-contract-ready] is "1" once it has started.
+import "../with_routes";
 import { useMemo } from "react";
 import { MemoryPreferences } from "../../platform/preferences";
 import { MemorySecureStore } from "../../platform/secure_store";

@@ -1,5 +1,6 @@
 // Test-only page: the care dashboard in a box as wide as the "width" parameter (in CSS pixels),
 // without a controller; the id of the last card chosen is in body[data-opened].
+import "../with_routes";
 import { ContentItem } from "../../models/catalog_models";
 import { buildLumoraTheme } from "../../theme/quvo_theme";
 import { QuvoThemeProvider } from "../../theme/quvo_theme_provider";

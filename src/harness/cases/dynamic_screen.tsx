@@ -2,6 +2,7 @@
 // customer code of the "code" parameter, and the dynamic screen of the "screen" parameter as
 // the first page ("native=0" turns native pages off). body[data-dynamic-ready] is "1" once
 // paired, or the failure's text.
+import "../with_routes";
 import { DynamicScreen } from "../../screens/dynamic_screen";
 import { Navigator } from "../../toolkit/navigator";
 import { PairedCaseFrame, startPairedCase } from "../paired_case";

@@ -2,6 +2,7 @@
 // customer code of the "code" parameter; then the activity game of the "activity" parameter is
 // opened through its page builder over a plain first page. body[data-game-ready] is "1" once
 // paired, or the failure's text.
+import "../with_routes";
 import { useEffect, useState } from "react";
 import type { AppController } from "../../services/app_controller";
 import { Navigator, useNavigator } from "../../toolkit/navigator";

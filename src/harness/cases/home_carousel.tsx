@@ -1,5 +1,6 @@
 // Test-only page: the care hero carousel over three programs, above a row of plain buttons, in
 // a page stack (a program page opened from a slide names its program).
+import "../with_routes";
 import { ContentItem } from "../../models/catalog_models";
 import { _SolvinaHeroCarousel } from "../../screens/catalog_detail_screens";
 import { buildLumoraTheme } from "../../theme/quvo_theme";

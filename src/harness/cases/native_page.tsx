@@ -2,6 +2,7 @@
 // customer code of the "code" parameter, then the native care page of the "screen" parameter
 // (with "id" and "q") as the first page. body[data-native-ready] is "1" once paired, or the
 // failure's text.
+import "../with_routes";
 import { NativeScreenPage } from "../../screens/native_screen_page";
 import type { AppController } from "../../services/app_controller";
 import { Navigator } from "../../toolkit/navigator";

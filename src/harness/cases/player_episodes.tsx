@@ -2,6 +2,7 @@
 // preferences on, so resume positions survive a reload), paired with the customer code of the
 // "code" parameter, and a first page with one button per catalog episode that opens the player
 // the way the catalog pages do. body[data-player-ready] is "1" once paired, or the failure.
+import "../with_routes";
 import { useMemo } from "react";
 import type { AppController } from "../../services/app_controller";
 import { useAppSelector } from "../../services/app_controller_context";

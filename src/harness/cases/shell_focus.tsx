@@ -1,6 +1,7 @@
 // Test-only page: a shell around a grid of cards, over a controller filled in place (no
 // backend). "?reduce=1" turns reduced motion on; "?attention=N" puts N messages in the menu's
 // counters; "?offline=1" marks the content offline.
+import "../with_routes";
 import { useMemo, useState, type ReactNode } from "react";
 import { AppContract } from "../../models/app_contract";
 import { SolvinaExperience } from "../../models/solvina_experience";
