@@ -2,7 +2,7 @@ import { isValidElement, type ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { APP_ROUTES } from "../../routes";
 import { ContentItem } from "../../models/catalog_models";
-import type { NavigatorApi, PageOptions } from "../../toolkit/navigator";
+import { recordingNavigator } from "../../test/fake_navigator";
 import {
   openRequest,
   openRoute,
@@ -15,29 +15,6 @@ import {
   type RouteTable,
 } from "./open_route";
 import { route } from "./route_params";
-
-interface Call {
-  op: "push" | "replace" | "resetTo";
-  page: ReactNode;
-  options: PageOptions | undefined;
-}
-
-function recordingNavigator() {
-  const calls: Call[] = [];
-  const record = (op: Call["op"]) => (page: ReactNode, options?: PageOptions) => {
-    calls.push({ op, page, options });
-    return Promise.resolve(undefined);
-  };
-  const navigator: NavigatorApi = {
-    push: record("push"),
-    replace: record("replace"),
-    resetTo: record("resetTo"),
-    pop: () => false,
-    maybePop: () => false,
-    canPop: () => false,
-  };
-  return { navigator, calls };
-}
 
 function routeOf(page: ReactNode): unknown {
   return isValidElement(page) && page.type === RoutePage ? page.props : null;
@@ -71,8 +48,7 @@ describe("opening a page by name", () => {
   });
 
   it("answers the pushed page's own result", async () => {
-    const { navigator } = recordingNavigator();
-    navigator.push = (() => Promise.resolve("chiuso")) as NavigatorApi["push"];
+    const { navigator } = recordingNavigator({ push: () => Promise.resolve("chiuso") });
     await expect(pushRoute(navigator, "activity-game", { activityId: 3 })).resolves.toBe("chiuso");
   });
 
