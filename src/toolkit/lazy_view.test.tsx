@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { lazyView, type FailedViewProps } from "./lazy_view";
 import { deferred } from "../test/deferred";
+import { ToolkitProvider } from "./toolkit_provider";
+import { Navigator, useNavigator } from "./navigator";
 
 afterEach(cleanup);
 
@@ -61,6 +63,38 @@ describe("lazyView", () => {
 
     fireEvent.click(screen.getByRole("button", { name: "Riprova" }));
     expect(await screen.findByText("Ciao Carla")).toBeInTheDocument();
+  });
+
+  it("offers Indietro on its own failure view only when there is a page to go back to", async () => {
+    const failingOnce = () =>
+      vi
+        .fn<() => Promise<typeof Greeting>>()
+        .mockRejectedValueOnce(new Error("chunk"))
+        .mockResolvedValue(Greeting);
+    const View = lazyView(failingOnce());
+    const Alone = lazyView(failingOnce());
+    function Home() {
+      const navigator = useNavigator();
+      return (
+        <button type="button" onClick={() => void navigator.push(<View name="Dora" />)}>
+          Apri
+        </button>
+      );
+    }
+    render(
+      <ToolkitProvider>
+        <Navigator initialPage={<Home />} syncHistory={false} />
+      </ToolkitProvider>,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Apri" }));
+    expect(await screen.findByRole("button", { name: "Riprova" })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Indietro" }));
+    expect(await screen.findByRole("button", { name: "Apri" })).toBeInTheDocument();
+    cleanup();
+
+    render(<Alone name="Elio" />);
+    expect(await screen.findByRole("button", { name: "Riprova" })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Indietro" })).toBeNull();
   });
 
   it("shows its failure view when the loaded view throws while drawing, and draws it again on retry", async () => {

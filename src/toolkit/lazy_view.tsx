@@ -10,6 +10,7 @@ import {
 } from "react";
 import { useFocusManager } from "./focus/focus_context";
 import { loadMoreIcons } from "./icons/icon";
+import { useCanPop, useOptionalNavigator } from "./navigator/navigator";
 
 export interface LazyView<P extends object> {
   (props: P): ReactElement;
@@ -43,11 +44,19 @@ export interface LazyViewOptions {
   failed?: ComponentType<FailedViewProps>;
 }
 
+// A page that failed offers the way back beside the retry, as long as there is a page to go back to.
 function LoadFailed({ onRetry }: FailedViewProps): ReactElement {
+  const navigator = useOptionalNavigator();
+  const canPop = useCanPop();
   return (
     <div role="alert" style={{ padding: 48 }}>
       <p>{LOAD_FAILED_TEXT}</p>
-      <button type="button" onClick={onRetry}>
+      {navigator && canPop && (
+        <button type="button" onClick={() => navigator.pop()}>
+          Indietro
+        </button>
+      )}
+      <button type="button" onClick={onRetry} data-focus-autofocus="">
         Riprova
       </button>
     </div>
