@@ -6,7 +6,7 @@ import {
   lumoraFirebaseMessagingBackgroundHandler,
   registrationNotifications,
   type LocalNotificationService,
-} from "../services/push_service";
+} from "./push_messages";
 import { hasHost, onHostPush, showHostNotification } from "./host_bridge";
 
 const hostNotifications: LocalNotificationService = {

@@ -11,7 +11,7 @@ import type { PrecacheEntry } from "workbox-precaching";
 import {
   lumoraFirebaseMessagingBackgroundHandler,
   registrationNotifications,
-} from "../services/push_service";
+} from "../platform/push_messages";
 import { registerImageCache } from "./image_cache";
 import { focusOrOpenApp } from "./notification_click";
 import { shellRoute } from "./routes";

@@ -6,7 +6,7 @@ import {
   registrationNotifications,
   type LocalNotificationService,
   type LumoraNotification,
-} from "./push_service";
+} from "./push_messages";
 
 const NOW = 1_767_225_600_123; // 2026-01-01T00:00:00.123Z
 
