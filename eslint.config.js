@@ -1,50 +1,248 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
+import { importX } from "eslint-plugin-import-x";
+import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
+import jsxA11y from "eslint-plugin-jsx-a11y";
 import globals from "globals";
 
-export default tseslint.config(
+/**
+ * The layers of src/ and what each may import besides itself. A layer is a folder of src/, or
+ * "app": the files at the root of src/ that start and assemble the application.
+ */
+const appFiles = ["src/main.tsx", "src/start.ts", "src/solvina_app.tsx"];
+const base = ["core"];
+const foundations = [...base, "models", "platform", "theme"];
+const ui = [...foundations, "services", "toolkit"];
+const layers = {
+  core: [],
+  models: base,
+  platform: base,
+  theme: base,
+  services: foundations,
+  // The toolkit is the app-agnostic UI kit: it stays free of the services' state.
+  toolkit: foundations,
+  widgets: ui,
+  screens: [...ui, "widgets"],
+  routes: [...ui, "widgets", "screens"],
+  app: [...ui, "widgets", "screens", "routes"],
+  // The service worker runs apart from the page: no React, no application state.
+  sw: [...base, "models", "platform"],
+};
+
+/** Test code and tools: free of the layer and size rules. */
+const testFiles = [
+  "**/*.test.ts",
+  "**/*.test.tsx",
+  "**/*_test_kit.ts",
+  "**/*_test_kit.tsx",
+  "src/screens/dynamic_screen/test_controller.tsx",
+  "src/screens/profile_screen/test_support.tsx",
+  "src/test/**",
+  "src/harness/**",
+  "e2e/**",
+  "bench/**",
+  "local-backend/**",
+  "scripts/**",
+];
+
+function layerPaths(layer) {
+  return layer === "app" ? appFiles : [`src/${layer}`];
+}
+
+function layerZones() {
+  const everything = [...Object.keys(layers), "harness", "test"];
+  return Object.entries(layers).map(([layer, allowed]) => ({
+    target: layerPaths(layer),
+    from: everything
+      .filter((other) => other !== layer && !allowed.includes(other))
+      .flatMap(layerPaths),
+    message: `Besides its own files, ${layer} may import ${allowed.length ? `only ${allowed.join(", ")}` : "nothing of ours"} (see the layers in eslint.config.js).`,
+  }));
+}
+
+// ==== TEMPORARY: files still being split or untangled on other branches. Each entry turns
+// one rule off for the files listed; empty it as those branches land, then delete this block.
+const pendingSplit = [
   {
-    ignores: [
-      "dist/**",
-      "dist-e2e/**",
-      "dist-e2e-runs/**",
-      "node_modules/**",
-      "test-results/**",
-      "playwright-report/**",
-      "bench/report*",
+    rule: "max-lines",
+    files: [
+      "src/services/app_controller.ts",
+      "src/screens/player_screen/player_state.ts",
+      "src/screens/profile_screen/profile_screen.tsx",
     ],
   },
-  js.configs.recommended,
-  ...tseslint.configs.recommendedTypeChecked,
+  // The shell's page makers open screens; pages opened by name end it, and the cycle below.
+  { rule: "import-x/no-restricted-paths", files: ["src/widgets/quvo_shell/pages.tsx"] },
   {
-    languageOptions: {
-      parserOptions: {
-        project: ["./tsconfig.app.json", "./tsconfig.node.json", "./tsconfig.sw.json"],
-        tsconfigRootDir: import.meta.dirname,
-      },
-      globals: { ...globals.browser },
-    },
-    plugins: { "react-hooks": reactHooks },
-    rules: {
-      "react-hooks/rules-of-hooks": "error",
-      "react-hooks/exhaustive-deps": "warn",
-      "@typescript-eslint/no-floating-promises": "error",
-      "@typescript-eslint/no-misused-promises": "error",
-      "@typescript-eslint/no-unused-vars": [
-        "error",
-        { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
+    rule: "import-x/no-cycle",
+    files: [
+      "src/screens/catalog_detail_screens/catalog_rows.tsx",
+      "src/screens/catalog_detail_screens/channel_screen.tsx",
+      "src/screens/catalog_detail_screens/episode_screen.tsx",
+      "src/screens/catalog_detail_screens/favorite_actions.tsx",
+      "src/screens/catalog_detail_screens/hero_carousel.tsx",
+      "src/screens/catalog_detail_screens/listing_screen.tsx",
+      "src/screens/catalog_detail_screens/opened_pages.tsx",
+      "src/screens/catalog_detail_screens/page_routes.tsx",
+      "src/screens/catalog_detail_screens/program_screen.tsx",
+      "src/screens/catalog_detail_screens/search_screen.tsx",
+      "src/screens/catalog_detail_screens/section_screen.tsx",
+      "src/screens/dynamic_screen/action_grid.tsx",
+      "src/screens/dynamic_screen/catalog_sections.tsx",
+      "src/screens/dynamic_screen/component_view.tsx",
+      "src/screens/dynamic_screen/contract_navigation.ts",
+      "src/screens/dynamic_screen/contract_page.tsx",
+      "src/screens/dynamic_screen/dedicated_pages.tsx",
+      "src/screens/dynamic_screen/dynamic_screen.tsx",
+      "src/screens/dynamic_screen/home_hero.tsx",
+      "src/screens/dynamic_screen/open_screen.tsx",
+      "src/screens/dynamic_screen/shell_frame.tsx",
+      "src/screens/lazy_screens.tsx",
+      "src/screens/native_screen_page/care_modules.tsx",
+      "src/screens/native_screen_page/care_sections/care_tools.ts",
+      "src/screens/native_screen_page/care_sections/guided_day_section.tsx",
+      "src/screens/native_screen_page/care_sections/index.ts",
+      "src/screens/native_screen_page/care_sections/reminder_panel.tsx",
+      "src/screens/native_screen_page/care_sections/safety_request_section.tsx",
+      "src/screens/native_screen_page/messages/communications_body.tsx",
+      "src/screens/native_screen_page/messages/index.ts",
+      "src/screens/native_screen_page/module_bodies.tsx",
+      "src/screens/native_screen_page/native_actions.tsx",
+      "src/screens/native_screen_page/native_route.tsx",
+      "src/screens/native_screen_page/native_screen_page.tsx",
+      "src/screens/native_screen_page/personal_module/personal_module_body.tsx",
+      "src/screens/native_screen_page/section_list.tsx",
+      "src/screens/native_screen_page/section_view.tsx",
+      "src/screens/native_screen_page/sections/actions.tsx",
+      "src/screens/native_screen_page/sections/hero.tsx",
+      "src/screens/native_screen_page/sections/panel.tsx",
+      "src/screens/native_screen_page/sections/rail.tsx",
+      "src/screens/native_screen_page/sections/search_input.tsx",
+      "src/screens/player_screen/index.tsx",
+      "src/screens/player_screen/player_screen.tsx",
+      "src/screens/profile_screen/preferences_panel.tsx",
+      "src/screens/profile_screen/profile_screen.tsx",
+      "src/screens/profile_screen/tablet_interface_screen.tsx",
+      "src/screens/solvina_assistance_screen/index.ts",
+      "src/screens/solvina_assistance_screen/solvina_assistance_screen.tsx",
+      "src/screens/solvina_assistance_screen/solvina_operations_screen.tsx",
+      "src/screens/trusted_contacts_screen/index.ts",
+      "src/screens/trusted_contacts_screen/trusted_contacts_screen.tsx",
+      "src/widgets/quvo_shell/index.tsx",
+      "src/widgets/quvo_shell/open.ts",
+      "src/widgets/quvo_shell/pages.tsx",
+    ],
+  },
+];
+// ==== end of temporary block
+
+/**
+ * The whole configuration for a project rooted at `root`; the rules' own tests lint fixtures
+ * with it in a folder of their own.
+ */
+export function solvinaConfig(
+  root,
+  projects = ["./tsconfig.app.json", "./tsconfig.node.json", "./tsconfig.sw.json"],
+) {
+  return tseslint.config(
+    {
+      ignores: [
+        "dist/**",
+        "dist-e2e/**",
+        "dist-e2e-runs/**",
+        "node_modules/**",
+        "test-results/**",
+        "playwright-report/**",
+        "bench/report*",
       ],
-      "@typescript-eslint/require-await": "off",
-      "@typescript-eslint/only-throw-error": "error",
     },
-  },
-  {
-    files: ["local-backend/**", "e2e/**", "bench/**", "scripts/**", "*.config.ts", "*.config.js"],
-    languageOptions: { globals: { ...globals.node } },
-  },
-  {
-    files: ["eslint.config.js", "scripts/**/*.mjs"],
-    ...tseslint.configs.disableTypeChecked,
-  },
-);
+    js.configs.recommended,
+    ...tseslint.configs.recommendedTypeChecked,
+    {
+      languageOptions: {
+        parserOptions: { project: projects, tsconfigRootDir: root },
+        globals: { ...globals.browser },
+      },
+      plugins: { "react-hooks": reactHooks, "import-x": importX },
+      settings: {
+        "import-x/extensions": [".ts", ".tsx", ".js", ".mjs"],
+        "import-x/external-module-folders": ["node_modules", "node_modules/@types"],
+        "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
+        "import-x/resolver-next": [
+          createTypeScriptImportResolver({
+            project: projects.map((p) => `${root}/${p}`),
+            noWarnOnMultipleProjects: true,
+          }),
+        ],
+      },
+      rules: {
+        "react-hooks/rules-of-hooks": "error",
+        "react-hooks/exhaustive-deps": "warn",
+        "@typescript-eslint/no-floating-promises": "error",
+        "@typescript-eslint/no-misused-promises": "error",
+        "@typescript-eslint/no-unused-vars": [
+          "error",
+          { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
+        ],
+        "@typescript-eslint/require-await": "off",
+        "@typescript-eslint/only-throw-error": "error",
+        "import-x/no-cycle": ["error", { ignoreExternal: true, includeTypes: true }],
+      },
+    },
+    {
+      files: ["src/**/*.ts", "src/**/*.tsx"],
+      ignores: testFiles,
+      rules: {
+        "import-x/no-restricted-paths": ["error", { basePath: root, zones: layerZones() }],
+        "max-lines": ["error", { max: 600, skipBlankLines: false, skipComments: false }],
+      },
+    },
+    {
+      ...jsxA11y.flatConfigs.recommended,
+      files: ["src/**/*.tsx"],
+      ignores: testFiles,
+      rules: {
+        ...jsxA11y.flatConfigs.recommended.rules,
+        // The focus manager turns Enter/Select on the focused element into a click, so the click
+        // handler is the remote's handler too.
+        "jsx-a11y/click-events-have-key-events": "off",
+        // Key handlers on a container take the keys bubbling up from its focused children (a
+        // grid, a sheet that scrolls); they do not make the container a control. Pointer
+        // handlers are still checked.
+        "jsx-a11y/no-static-element-interactions": [
+          "error",
+          { allowExpressionValues: true, handlers: ["onClick", "onMouseDown", "onMouseUp"] },
+        ],
+        "jsx-a11y/no-noninteractive-element-interactions": [
+          "error",
+          {
+            handlers: ["onClick", "onError", "onLoad", "onMouseDown", "onMouseUp"],
+            body: ["onError", "onLoad"],
+            iframe: ["onError", "onLoad"],
+            img: ["onError", "onLoad"],
+          },
+        ],
+        // A surface that takes the remote's keys itself (role "application": the player) holds
+        // the focus.
+        "jsx-a11y/no-noninteractive-tabindex": [
+          "error",
+          { tags: [], roles: ["tabpanel", "application"], allowExpressionValues: true },
+        ],
+        // Our own components may take a `role` prop of their own (the navigator's page frames).
+        "jsx-a11y/aria-role": ["error", { ignoreNonDOM: true }],
+      },
+    },
+    {
+      files: ["local-backend/**", "e2e/**", "bench/**", "scripts/**", "*.config.ts", "*.config.js"],
+      languageOptions: { globals: { ...globals.node } },
+    },
+    {
+      files: ["eslint.config.js", "scripts/**/*.mjs"],
+      ...tseslint.configs.disableTypeChecked,
+    },
+    ...pendingSplit.map(({ rule, files }) => ({ files, rules: { [rule]: "off" } })),
+  );
+}
+
+export default solvinaConfig(import.meta.dirname);

@@ -321,13 +321,18 @@ export const _SolvinaHeroCarousel = memo(function SolvinaHeroCarousel({
           data-layout={wide ? "wide" : "compact"}
           data-carousel-dots=""
           aria-hidden="true"
+          onClick={(event) => {
+            // The dots are a pointer shortcut; the remote moves the slides with the arrows.
+            const dot = (event.target as Element).closest<HTMLElement>("[data-dot]");
+            if (dot) goTo(Number(dot.dataset.dot), DOT_MOTION);
+          }}
         >
           {slides.map((_, index) => (
             <span
               key={index}
               className={styles.dot}
+              data-dot={index}
               data-current-dot={index === current ? "" : undefined}
-              onClick={() => goTo(index, DOT_MOTION)}
             />
           ))}
         </div>

@@ -314,10 +314,14 @@ export function PlayerScreen({ channel, program, episode, episodes }: PlayerScre
 
   const ownsArrows = state !== null && checkpoint === null && phase !== "failed";
 
+  // The player's surface takes the remote's keys itself; a tap on it shows the controls, as a
+  // key does through onKeyDown.
   return (
+    // eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions -- see above
     <div
       ref={root}
       className={styles.screen}
+      role="application"
       tabIndex={0}
       data-focus-autofocus=""
       data-own-arrows={ownsArrows ? "all" : undefined}

@@ -234,6 +234,7 @@ function IntroSurface({
   const [splashBroken, setSplashBroken] = useState(false);
   return (
     <div className={styles.surface} data-intro-ready={ready ? "1" : "0"}>
+      {/* eslint-disable-next-line jsx-a11y/media-has-caption -- the packaged brand intro has no caption track */}
       <video
         ref={videoRef}
         className={ready ? styles.video : styles.pendingVideo}
