@@ -147,7 +147,7 @@ export default defineConfig(({ mode }) => {
     },
     test: {
       environment: "jsdom",
-      include: ["src/**/*.test.{ts,tsx}", "local-backend/**/*.test.ts"],
+      include: ["src/**/*.test.{ts,tsx}", "local-backend/**/*.test.ts", "scripts/**/*.test.ts"],
       setupFiles: ["src/test/setup.ts"],
       restoreMocks: true,
     },
