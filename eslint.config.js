@@ -50,13 +50,13 @@ function layerPaths(layer) {
   return layer === "app" ? appFiles : [`src/${layer}`];
 }
 
+// Each layer may import from src/ only its own files and the layers it lists, so a folder that is
+// in no layer (the harness, the test kit, a new one) is out of reach until the table places it.
 function layerZones() {
-  const everything = [...Object.keys(layers), "harness", "test"];
   return Object.entries(layers).map(([layer, allowed]) => ({
     target: layerPaths(layer),
-    from: everything
-      .filter((other) => other !== layer && !allowed.includes(other))
-      .flatMap(layerPaths),
+    from: "src",
+    except: [layer, ...allowed].flatMap(layerPaths).map((path) => path.replace(/^src\//, "./")),
     message: `Besides its own files, ${layer} may import ${allowed.length ? `only ${allowed.join(", ")}` : "nothing of ours"} (see the layers in eslint.config.js).`,
   }));
 }
