@@ -31,6 +31,9 @@ const files: Record<string, string> = {
   // A cycle made of types alone still counts.
   "src/models/shape.ts": `import type { Edge } from "./edge";\nexport interface Shape { edges: Edge[] }\n`,
   "src/models/edge.ts": `import type { Shape } from "./shape";\nexport interface Edge { of: Shape }\n`,
+  // A page loaded on first use that imports its opener back is a cycle too.
+  "src/screens/opener.ts": `export const openPage = (): Promise<unknown> => import("./page");\nexport const title = "t";\n`,
+  "src/screens/page.ts": `import { title } from "./opener";\nexport const page = title;\n`,
   "src/core/text.ts": `export const upper = (text: string): string => text.toUpperCase();\n`,
   "src/core/reads_model.ts": `import { left } from "../models/left";\nexport const twice = (): number => left() * 2;\n`,
   "src/misc/helper.ts": `export const helper = 1;\n`,
@@ -62,6 +65,8 @@ const cases: Array<[file: string, rules: string[]]> = [
   ["src/models/right.ts", ["import-x/no-cycle"]],
   ["src/models/shape.ts", ["import-x/no-cycle"]],
   ["src/models/edge.ts", ["import-x/no-cycle"]],
+  ["src/screens/opener.ts", ["import-x/no-cycle"]],
+  ["src/screens/page.ts", ["import-x/no-cycle"]],
   ["src/core/reads_model.ts", ["import-x/no-restricted-paths"]],
   ["src/core/reads_unplaced.ts", ["import-x/no-restricted-paths"]],
   ["src/screens/reads_harness.ts", ["import-x/no-restricted-paths"]],
