@@ -1,5 +1,5 @@
 // @vitest-environment node
-// The architecture rules of eslint.config.js, run on a small project of their own: each case is
+// The layer, cycle, size and accessibility rules of eslint.config.js, run on a small project of their own: each case is
 // a file of that project and the rules it must break (none: it must pass).
 import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -122,7 +122,7 @@ afterAll(() => {
   if (root) rmSync(root, { recursive: true, force: true });
 });
 
-describe("the architecture rules", () => {
+describe("the lint rules", () => {
   it("lint every file of the fixture", () => {
     expect([...found.keys()].sort()).toEqual(
       Object.keys(files)
