@@ -66,7 +66,7 @@ function layerZones() {
 const pendingSplit = [
   {
     rule: "max-lines",
-    files: ["src/services/app_controller.ts", "src/screens/profile_screen/profile_screen.tsx"],
+    files: ["src/screens/profile_screen/profile_screen.tsx"],
   },
   // The shell's page makers open screens; pages opened by name end it, and the cycle below.
   { rule: "import-x/no-restricted-paths", files: ["src/widgets/quvo_shell/pages.tsx"] },
