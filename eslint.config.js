@@ -64,10 +64,6 @@ function layerZones() {
 // ==== TEMPORARY: files still being split or untangled on other branches. Each entry turns
 // one rule off for the files listed; empty it as those branches land, then delete this block.
 const pendingSplit = [
-  {
-    rule: "max-lines",
-    files: ["src/screens/profile_screen/profile_screen.tsx"],
-  },
   // The shell's page makers open screens; pages opened by name end it, and the cycle below.
   { rule: "import-x/no-restricted-paths", files: ["src/widgets/quvo_shell/pages.tsx"] },
   {
