@@ -61,74 +61,6 @@ function layerZones() {
   }));
 }
 
-// ==== TEMPORARY: files still being split or untangled on other branches. Each entry turns
-// one rule off for the files listed; empty it as those branches land, then delete this block.
-const pendingSplit = [
-  // The shell's page makers open screens; pages opened by name end it, and the cycle below.
-  { rule: "import-x/no-restricted-paths", files: ["src/widgets/quvo_shell/pages.tsx"] },
-  {
-    rule: "import-x/no-cycle",
-    files: [
-      "src/screens/catalog_detail_screens/catalog_rows.tsx",
-      "src/screens/catalog_detail_screens/channel_screen.tsx",
-      "src/screens/catalog_detail_screens/episode_screen.tsx",
-      "src/screens/catalog_detail_screens/favorite_actions.tsx",
-      "src/screens/catalog_detail_screens/hero_carousel.tsx",
-      "src/screens/catalog_detail_screens/listing_screen.tsx",
-      "src/screens/catalog_detail_screens/opened_pages.tsx",
-      "src/screens/catalog_detail_screens/page_routes.tsx",
-      "src/screens/catalog_detail_screens/program_screen.tsx",
-      "src/screens/catalog_detail_screens/search_screen.tsx",
-      "src/screens/catalog_detail_screens/section_screen.tsx",
-      "src/screens/dynamic_screen/action_grid.tsx",
-      "src/screens/dynamic_screen/catalog_sections.tsx",
-      "src/screens/dynamic_screen/component_view.tsx",
-      "src/screens/dynamic_screen/contract_navigation.ts",
-      "src/screens/dynamic_screen/contract_page.tsx",
-      "src/screens/dynamic_screen/dedicated_pages.tsx",
-      "src/screens/dynamic_screen/dynamic_screen.tsx",
-      "src/screens/dynamic_screen/home_hero.tsx",
-      "src/screens/dynamic_screen/open_screen.tsx",
-      "src/screens/dynamic_screen/shell_frame.tsx",
-      "src/screens/lazy_screens.tsx",
-      "src/screens/native_screen_page/care_modules.tsx",
-      "src/screens/native_screen_page/care_sections/care_tools.ts",
-      "src/screens/native_screen_page/care_sections/guided_day_section.tsx",
-      "src/screens/native_screen_page/care_sections/index.ts",
-      "src/screens/native_screen_page/care_sections/reminder_panel.tsx",
-      "src/screens/native_screen_page/care_sections/safety_request_section.tsx",
-      "src/screens/native_screen_page/messages/communications_body.tsx",
-      "src/screens/native_screen_page/messages/index.ts",
-      "src/screens/native_screen_page/module_bodies.tsx",
-      "src/screens/native_screen_page/native_actions.tsx",
-      "src/screens/native_screen_page/native_route.tsx",
-      "src/screens/native_screen_page/native_screen_page.tsx",
-      "src/screens/native_screen_page/personal_module/personal_module_body.tsx",
-      "src/screens/native_screen_page/section_list.tsx",
-      "src/screens/native_screen_page/section_view.tsx",
-      "src/screens/native_screen_page/sections/actions.tsx",
-      "src/screens/native_screen_page/sections/hero.tsx",
-      "src/screens/native_screen_page/sections/panel.tsx",
-      "src/screens/native_screen_page/sections/rail.tsx",
-      "src/screens/native_screen_page/sections/search_input.tsx",
-      "src/screens/player_screen/index.tsx",
-      "src/screens/player_screen/player_screen.tsx",
-      "src/screens/profile_screen/preferences_panel.tsx",
-      "src/screens/profile_screen/profile_screen.tsx",
-      "src/screens/profile_screen/tablet_interface_screen.tsx",
-      "src/screens/solvina_assistance_screen/index.ts",
-      "src/screens/solvina_assistance_screen/solvina_assistance_screen.tsx",
-      "src/screens/solvina_assistance_screen/solvina_operations_screen.tsx",
-      "src/screens/trusted_contacts_screen/index.ts",
-      "src/screens/trusted_contacts_screen/trusted_contacts_screen.tsx",
-      "src/widgets/quvo_shell/index.tsx",
-      "src/widgets/quvo_shell/open.ts",
-      "src/widgets/quvo_shell/pages.tsx",
-    ],
-  },
-];
-// ==== end of temporary block
-
 /**
  * The whole configuration for a project rooted at `root`; the rules' own tests lint fixtures
  * with it in a folder of their own.
@@ -233,7 +165,6 @@ export function solvinaConfig(
       files: ["eslint.config.js", "scripts/**/*.mjs"],
       ...tseslint.configs.disableTypeChecked,
     },
-    ...pendingSplit.map(({ rule, files }) => ({ files, rules: { [rule]: "off" } })),
   );
 }
 
