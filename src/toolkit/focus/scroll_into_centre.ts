@@ -3,6 +3,7 @@
 // The offsets are worked out from one reading of the layout; the engine then runs the scroll
 // itself (smooth, off the main thread where it can), so no script runs per frame.
 
+import { clock } from "../../platform/clock";
 import { OVERLAY_ATTR } from "./dom";
 
 export interface ScrollIntoCentreOptions {
@@ -28,6 +29,15 @@ interface Clear {
 
 /** Room kept between a focused element and a bar over it (the lift and its frame need it). */
 const BAR_GAP = 12;
+
+/**
+ * A centring asked for this soon after the one before jumps instead of gliding: the engine's
+ * smooth scroll runs for about 300 ms, and presses in quick succession would otherwise each
+ * land in the frames of the last one's scroll, which on a weak device makes every press late.
+ * A single press after a pause glides again.
+ */
+export const REPEAT_JUMP_MS = 350;
+let lastCentredAt = Number.NEGATIVE_INFINITY;
 
 function scrollsOn(value: string): boolean {
   return value === "auto" || value === "scroll" || value === "overlay";
@@ -195,7 +205,12 @@ export function scrollIntoCentre(
 ): () => void {
   if (!element.isConnected) return () => {};
   const plans = plan(element, "centre");
-  const smooth = (options.durationMs ?? 0) > 0;
+  let smooth = (options.durationMs ?? 0) > 0;
+  if (smooth) {
+    const now = clock.now();
+    if (now - lastCentredAt < REPEAT_JUMP_MS) smooth = false;
+    lastCentredAt = now;
+  }
   run(plans, smooth);
   return smooth ? stopper(plans) : () => {};
 }
