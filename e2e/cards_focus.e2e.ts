@@ -285,6 +285,26 @@ test("a card without an action lifts on focus and does nothing on Enter", async 
   await expect(inert).not.toHaveAttribute("role", "button");
 });
 
+test("a lift's layer keeps no fade-in once it has run, so its fade-out is a transition alone", async ({
+  page,
+}) => {
+  await open(page);
+  await card(page, "Fila A 1").focus();
+  await page.keyboard.press("ArrowRight");
+  const lifted = card(page, "Fila A 2");
+  await expect(lifted).toBeFocused();
+  const decoration = lifted.locator("> [aria-hidden]");
+  // A keyframe animation kept on the layer's opacity would leave its fade-out to the main thread.
+  await expect(decoration).toHaveCSS("animation-name", "none");
+  await expect(decoration).toHaveCSS("opacity", "1");
+  await page.keyboard.press("ArrowRight");
+  await expect(card(page, "Fila A 3")).toBeFocused();
+  await expect(lifted).not.toHaveAttribute("data-lifted", "");
+  // It fades out and leaves.
+  await expect(lifted.locator("> [aria-hidden]")).toHaveCount(0);
+  await expect(lifted).not.toHaveAttribute("data-decorated", "");
+});
+
 test("with reduced motion the card lifts and centres itself at once", async ({ page }) => {
   await open(page, "&reduce=1");
   const first = card(page, "Fila A 1");

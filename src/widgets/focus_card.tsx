@@ -143,6 +143,7 @@ class CardLook {
       return;
     }
     if (!this.decoration) return;
+    settle(this.decoration);
     // While the lift fades out, the frame it had stays drawn and fades with the shadow.
     if (this.fadingFrame) this.decoration.dataset.shows = this.fadingFrame;
     if (this.reduce) {
@@ -168,6 +169,9 @@ class CardLook {
       part.dataset.layer = layer;
       decoration.append(part);
     }
+    decoration.addEventListener("animationend", (event) => {
+      if (event.target === decoration) settle(decoration);
+    });
     decoration.addEventListener("transitionend", (event) => {
       if (event.target === decoration && !this.element.hasAttribute("data-lifted")) {
         this.dropDecoration();
@@ -191,6 +195,15 @@ class CardLook {
     clock.clearTimeout(this.fadeTimer);
     this.fadeTimer = null;
   }
+}
+
+/**
+ * Ends the decoration's fade-in for good. An element that keeps a keyframe animation of its
+ * opacity cannot have its opacity transition run by the compositor: the fade-out would then be
+ * drawn by the main thread, frame by frame, under the next press.
+ */
+function settle(decoration: HTMLElement): void {
+  if (!decoration.hasAttribute("data-settled")) decoration.setAttribute("data-settled", "");
 }
 
 const LAYERS: ReadonlyArray<[string, string | undefined]> = [
