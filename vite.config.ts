@@ -150,6 +150,9 @@ export default defineConfig(({ mode }) => {
       include: ["src/**/*.test.{ts,tsx}", "local-backend/**/*.test.ts", "scripts/**/*.test.ts"],
       setupFiles: ["src/test/setup.ts"],
       restoreMocks: true,
+      // The property tests run hundreds of cases on the CPU; a slow or busy machine needs more than
+      // the default 5 s for them, and no test waits on time, so a longer ceiling only ends a hung one.
+      testTimeout: 15_000,
     },
   };
 });
