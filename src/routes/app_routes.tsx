@@ -5,6 +5,7 @@
 import type { ReactNode } from "react";
 import { ChannelScreen } from "../screens/catalog_detail_screens/channel_screen";
 import { DynamicScreen } from "../screens/dynamic_screen/dynamic_screen";
+import { GAME_CHUNK_PENDING, GameChunkFailed } from "../screens/activity_game_screen";
 import { PLAYER_CHUNK_PENDING, PlayerChunkFailed } from "../screens/player_screen";
 import { DrawBoundary, lazyView } from "../toolkit/lazy_view";
 import type { PageTransition } from "../toolkit/navigator";
@@ -89,9 +90,12 @@ const LazyListingScreen = lazyView(() =>
 const LazyContractPage = lazyView(() =>
   import("../screens/dynamic_screen/contract_page").then((module) => module.ContractPage),
 );
-// The game's own views while its chunk is missing come with a small module of their own.
-const LazyActivityGameScreen = lazyView(() =>
-  import("../screens/activity_game_screen/game_page").then((module) => module.ActivityGamePage),
+const LazyActivityGameScreen = lazyView(
+  () =>
+    import("../screens/activity_game_screen/activity_game_screen").then(
+      (module) => module.ActivityGameScreen,
+    ),
+  { pending: GAME_CHUNK_PENDING, failed: GameChunkFailed },
 );
 const LazyTabletInterfaceScreen = lazyView(() =>
   import("../screens/profile_screen/tablet_interface_screen").then(

@@ -16,9 +16,22 @@ const SHARED_NAMES = [
  * read through the prototype, so nothing needs to list them.
  */
 export function withSharedControls(local: ClassNames): ClassNames {
+  return joinClasses(
+    local,
+    SHARED_NAMES.map((name) => [name, shared[name]]),
+  );
+}
+
+/**
+ * `local` with a base class joined before its own class for each `[name, base]` pair; the other
+ * classes are read through the prototype.
+ */
+export function joinClasses(
+  local: ClassNames,
+  pairs: Iterable<readonly [name: string, base: string | undefined]>,
+): ClassNames {
   const merged = Object.create(local) as Record<string, string | undefined>;
-  for (const name of SHARED_NAMES) {
-    const base = shared[name];
+  for (const [name, base] of pairs) {
     const own = local[name];
     merged[name] = base !== undefined && own !== undefined ? `${base} ${own}` : (base ?? own);
   }

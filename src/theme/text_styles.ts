@@ -3,7 +3,7 @@
 // text style comes later in the cascade and so overrides the style where it differs.
 import "./controls.module.css";
 import text from "./text.module.css";
-import type { ClassNames } from "./controls";
+import { joinClasses, type ClassNames } from "./controls";
 
 export { text };
 
@@ -13,13 +13,10 @@ export { text };
  * the prototype, unchanged.
  */
 export function withTextStyles(local: ClassNames): ClassNames {
-  const merged = Object.create(local) as Record<string, string | undefined>;
+  const pairs: [string, string | undefined][] = [];
   for (const pair of (local.textStyles ?? "").split(",")) {
     const [name, style] = pair.trim().split(/\s+/);
-    if (!name || !style) continue;
-    const base = text[style];
-    const own = local[name];
-    merged[name] = base !== undefined && own !== undefined ? `${base} ${own}` : (base ?? own);
+    if (name && style) pairs.push([name, text[style]]);
   }
-  return merged;
+  return joinClasses(local, pairs);
 }

@@ -1,16 +1,16 @@
-// The activity game page as the route table loads it. The page and its boards (with the
-// drag-and-drop library) come in their own chunk, loaded when a game first opens; this module
-// only holds the views shown until then, and stays out of the first load itself.
+// The activity game page's views while its code is not there. The page and its boards (with the
+// drag-and-drop library) come in their own chunk, loaded when a game first opens; these views
+// must be there before it, so a game that cannot load says so in its own words.
 
 import { Icon } from "../../toolkit/icons";
-import { lazyView, type FailedViewProps } from "../../toolkit/lazy_view";
+import type { FailedViewProps } from "../../toolkit/lazy_view";
 import { useNavigator } from "../../toolkit/navigator";
 import styles from "./chunk_states.module.css";
 
-export const GAME_CHUNK_FAILED_TEXT = "Impossibile aprire il gioco. Controlla la connessione.";
+const GAME_CHUNK_FAILED_TEXT = "Impossibile aprire il gioco. Controlla la connessione.";
 
 /** The game page when its code could not be loaded: the failure, "Indietro" and "Riprova". */
-function GameChunkFailed({ onRetry }: FailedViewProps) {
+export function GameChunkFailed({ onRetry }: FailedViewProps) {
   const navigator = useNavigator();
   return (
     <div className={styles.page} role="alert" data-game-view="chunk-error">
@@ -28,11 +28,5 @@ function GameChunkFailed({ onRetry }: FailedViewProps) {
   );
 }
 
-/** The game page of an activity, drawn once the game's own chunk is there. */
-export const ActivityGamePage = lazyView(
-  () => import("./activity_game_screen").then((module) => module.ActivityGameScreen),
-  {
-    pending: <div className={styles.page} data-game-view="chunk-loading" />,
-    failed: GameChunkFailed,
-  },
-);
+/** The empty game page shown while the game's code loads. */
+export const GAME_CHUNK_PENDING = <div className={styles.page} data-game-view="chunk-loading" />;

@@ -1,1 +1,1 @@
-export { ActivityGamePage, GAME_CHUNK_FAILED_TEXT } from "./game_page";
+export { GAME_CHUNK_PENDING, GameChunkFailed } from "./game_page";

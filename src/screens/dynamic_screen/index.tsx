@@ -1,5 +1,5 @@
 export { DynamicScreen, type DynamicScreenProps } from "./dynamic_screen";
-export { _openScreen, screenRoute } from "./open_screen";
+export { _openScreen } from "./open_screen";
 export { _screenFromUrl } from "./screen_from_url";
 export {
   choiceRoute,

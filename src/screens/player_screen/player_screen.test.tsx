@@ -5,7 +5,9 @@ import { MemoryPreferences } from "../../platform/preferences";
 import { asAppController } from "../../test/stand_in_controller";
 import { AppControllerProvider } from "../../services/app_controller_context";
 import { TransportError } from "../../services/api_client";
-import { ToolkitProvider } from "../../toolkit";
+import { ToolkitProvider, useFocusManager } from "../../toolkit";
+import type { BackDispatcher } from "../../toolkit/back_dispatcher";
+import { deferred } from "../../test/deferred";
 import { Navigator, useNavigator } from "../../toolkit/navigator";
 import type { ContentItem } from "../../models/catalog_models";
 import { routePage } from "../../widgets/routes";
@@ -44,6 +46,24 @@ function Launcher({ episode, lazy }: { episode: ContentItem; lazy: boolean }) {
   );
 }
 
+let backDispatcher: BackDispatcher | null = null;
+
+function BackProbe() {
+  backDispatcher = useFocusManager().back;
+  return null;
+}
+
+function Below() {
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => void navigator.push(<Launcher {...LAUNCH} />)}>
+      avanti
+    </button>
+  );
+}
+
+const LAUNCH = { episode: episodeItem(1001), lazy: false };
+
 async function flush(ms = 0): Promise<void> {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
@@ -52,7 +72,14 @@ async function flush(ms = 0): Promise<void> {
 
 async function openScreen(
   answer: unknown,
-  options: { episode?: ContentItem; playbackError?: Error; lazy?: boolean } = {},
+  options: {
+    episode?: ContentItem;
+    playbackError?: Error;
+    lazy?: boolean;
+    afterFrame?: () => Promise<void>;
+    pageBelow?: boolean;
+    motion?: boolean;
+  } = {},
 ): Promise<Setup> {
   const videos: FakeVideo[] = [];
   const modes: string[] = [];
@@ -75,22 +102,25 @@ async function openScreen(
     setSystemUiMode: async (mode) => {
       modes.push(mode);
     },
-    afterFrame: () => Promise.resolve(),
+    afterFrame: options.afterFrame ?? (() => Promise.resolve()),
   };
+  const launcher = (
+    <Launcher episode={options.episode ?? episodes[0]!} lazy={options.lazy ?? false} />
+  );
   render(
     <AppControllerProvider controller={controller}>
       <PlayerPlatformContext.Provider value={platform}>
-        <ToolkitProvider reducedMotion initialInputMode="keys">
-          <Navigator
-            syncHistory={false}
-            initialPage={
-              <Launcher episode={options.episode ?? episodes[0]!} lazy={options.lazy ?? false} />
-            }
-          />
+        <ToolkitProvider reducedMotion={!options.motion} initialInputMode="keys">
+          <BackProbe />
+          <Navigator syncHistory={false} initialPage={options.pageBelow ? <Below /> : launcher} />
         </ToolkitProvider>
       </PlayerPlatformContext.Provider>
     </AppControllerProvider>,
   );
+  if (options.pageBelow) {
+    fireEvent.click(screen.getByRole("button", { name: "avanti" }));
+    await flush();
+  }
   fireEvent.click(screen.getByRole("button", { name: "apri" }));
   await flush();
   await flush();
@@ -256,5 +286,21 @@ describe("the player screen", () => {
     expect(document.querySelector("[data-player-phase]")).toBeNull();
     expect(videos[0]!.disposed).toBe(true);
     expect(modes.at(-1)).toBe("edgeToEdge");
+  });
+
+  it("a step back in history while the player leaves closes the player alone", async () => {
+    const frame = deferred<void>();
+    await openScreen(PLAIN, { afterFrame: () => frame.promise, pageBelow: true, motion: true });
+    key("Escape");
+    await flush(50);
+    expect(playerRoot().dataset.leaving).toBe("1");
+
+    act(() => {
+      backDispatcher?.step("history");
+    });
+    await act(async () => frame.resolve());
+    await flush(1000);
+    expect(document.querySelector("[data-player-phase]")).toBeNull();
+    expect(screen.getByRole("button", { name: "apri" })).toBeInTheDocument();
   });
 });

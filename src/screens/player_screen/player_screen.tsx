@@ -282,15 +282,15 @@ export function PlayerScreen({ channel, program, episode, episodes }: PlayerScre
   useSyncExternalStore(state?.subscribe ?? noSubscribe, state?.getVersion ?? noVersion);
 
   // Every system back action (the remote's Back key, the host's Back, the browser's back) ends
-  // here: it runs the exit instead of popping the page. Once the page is leaving, a step back
-  // in history pops it at once; any other Back waits for the exit's own pop.
+  // here: it runs the exit instead of popping the page. The exit pops the page itself, so a Back
+  // while it runs is taken too: letting it through would pop the page below as well.
   useEffect(
     () =>
-      manager.back.register("page", (origin) => {
+      manager.back.register("page", () => {
         const current = stateRef.current;
         if (!current || !isTop.current) return false;
-        if (!current.onBackAction()) return true;
-        return origin !== "history";
+        current.onBackAction();
+        return true;
       }),
     [manager],
   );

@@ -7,9 +7,9 @@ import {
   reconcile,
   runBackSteps,
   stateForDepth,
-  type BackOutcome,
   type HistoryLike,
 } from "./history_sync";
+import type { BackOutcome } from "../back_dispatcher";
 
 describe("history decisions", () => {
   it.each([

@@ -40,8 +40,6 @@ export function readTraversal(stackDepth: number, arrivedDepth: number): Travers
   return { kind: "none" };
 }
 
-export type { BackOutcome };
-
 /**
  * Runs the Back steps of a traversal, one after another, and stops at the first that does not
  * leave a page (a refusal, or the first page). Answers how many pages were popped.
