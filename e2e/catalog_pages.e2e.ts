@@ -259,17 +259,34 @@ test("the catalog listing: a stage at least 980 wide holds feature and programs 
   const feature = stage.locator("[data-catalog-feature]");
   await expect(feature).toContainText("Ginnastica dolce");
   const firstOther = stage.locator("[data-stage-programs] [data-content-card]").first();
-  const featureBox = (await feature.boundingBox())!;
-  const otherBox = (await firstOther.boundingBox())!;
-  expect(otherBox.x).toBeGreaterThan(featureBox.x + featureBox.width);
-  expect(Math.abs(otherBox.y - featureBox.y)).toBeLessThan(2);
+  // Boxes are read once the layout has followed the stage's width.
+  const boxes = async () => {
+    const [featureBox, otherBox] = await Promise.all([
+      feature.boundingBox(),
+      firstOther.boundingBox(),
+    ]);
+    return featureBox && otherBox ? { featureBox, otherBox } : null;
+  };
+  await expect
+    .poll(async () => {
+      const found = await boxes();
+      return (
+        !!found &&
+        found.otherBox.x > found.featureBox.x + found.featureBox.width &&
+        Math.abs(found.otherBox.y - found.featureBox.y) < 2
+      );
+    })
+    .toBe(true);
 
   // 1000 wide: still the wide shell, but the stage is below 980.
   await page.setViewportSize({ width: 1000, height: 720 });
   await expect(stage).toHaveAttribute("data-stage-width", "regular");
-  const stackedFeature = (await feature.boundingBox())!;
-  const stackedOther = (await firstOther.boundingBox())!;
-  expect(stackedOther.y).toBeGreaterThan(stackedFeature.y + stackedFeature.height);
+  await expect
+    .poll(async () => {
+      const found = await boxes();
+      return !!found && found.otherBox.y > found.featureBox.y + found.featureBox.height;
+    })
+    .toBe(true);
 
   // The feature card opens its program; Back returns to it.
   const featureCard = feature.locator("xpath=ancestor::*[@data-focus-card][1]");

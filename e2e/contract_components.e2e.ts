@@ -85,7 +85,8 @@ test("a screen of catalog components shows the fixture's channel, programs and e
   await expect(hero.getByRole("heading")).toHaveText("Il tuo canale, i tuoi servizi");
   await expect(hero.getByRole("button")).toHaveText(["Esplora i canali", "Vai ai programmi"]);
   await expect(hero).toContainText("ZidiruDE");
-  expect((await hero.boundingBox())?.height).toBeCloseTo(535, 0);
+  // The hero's height follows its measured width, a frame or more after it is drawn.
+  await expect.poll(async () => (await hero.boundingBox())?.height).toBeCloseTo(535, 0);
 
   const grid = frame(body, "quick_links");
   await expect(grid).toContainText("SCOPRI");
@@ -111,7 +112,7 @@ test("a screen of catalog components shows the fixture's channel, programs and e
   await featured.scrollIntoViewIfNeeded();
   await expect(featured).toContainText("CANALE IN EVIDENZA");
   await expect(featured.getByRole("heading")).toHaveText("Solvina");
-  expect((await featured.boundingBox())?.height).toBeCloseTo(390, 0);
+  await expect.poll(async () => (await featured.boundingBox())?.height).toBeCloseTo(390, 0);
 
   const latest = frame(body, "content_grid");
   await latest.scrollIntoViewIfNeeded();

@@ -125,14 +125,17 @@ for (const [width, personalColumns] of [
     await expect(personal).toHaveAttribute("data-columns", String(personalColumns));
     await expect(support).toHaveAttribute("data-columns", String(Math.min(2, personalColumns)));
     // The cards really sit in that many columns: the first row holds that many.
-    const tops = await personal
-      .locator("[data-focus-card]")
-      .evaluateAll((cards) => cards.map((card) => Math.round(card.getBoundingClientRect().top)));
-    expect(tops.filter((value) => value === tops[0])).toHaveLength(personalColumns);
-    const height = await personal
-      .locator("[data-focus-card]")
-      .first()
-      .evaluate((card) => card.getBoundingClientRect().height);
-    expect(height).toBe(personalColumns === 1 ? 148 : 142);
+    // Read once the cards have come to rest (their entrance moves them).
+    await expect
+      .poll(() =>
+        personal.locator("[data-focus-card]").evaluateAll((cards) => {
+          const tops = cards.map((card) => Math.round(card.getBoundingClientRect().top));
+          return {
+            firstRow: tops.filter((value) => value === tops[0]).length,
+            height: cards[0]?.getBoundingClientRect().height,
+          };
+        }),
+      )
+      .toEqual({ firstRow: personalColumns, height: personalColumns === 1 ? 148 : 142 });
   });
 }

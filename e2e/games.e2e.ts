@@ -380,25 +380,28 @@ test("scene items keep their place inside both panels, clear of the panel's labe
   await backend.setData("resources", resources);
   const view = await openGame(page, backend, 405);
 
-  for (const side of ["left", "right"]) {
-    const panel = (await view.locator(`[data-scene="${side}"]`).boundingBox())!;
-    const box = async (index: number) =>
-      (await view.locator(`[data-scene="${side}"] [data-scene-item="${index}"]`).boundingBox())!;
-    const middle = await box(0);
-    expect(middle.width).toBeCloseTo(62, 0);
-    expect(middle.x + middle.width / 2).toBeCloseTo(panel.x + panel.width / 2, 0);
-    expect(middle.y + middle.height / 2).toBeCloseTo(panel.y + panel.height / 2, 0);
-    for (const index of [1, 2]) {
-      const item = await box(index);
-      expect(item.x).toBeGreaterThanOrEqual(panel.x);
-      expect(item.y).toBeGreaterThanOrEqual(panel.y + 36);
-      expect(item.x + item.width).toBeLessThanOrEqual(panel.x + panel.width + 0.5);
-      expect(item.y + item.height).toBeLessThanOrEqual(panel.y + panel.height + 0.5);
+  // The scenes are measured once the game's entrance has brought them to rest.
+  await expect(async () => {
+    for (const side of ["left", "right"]) {
+      const panel = (await view.locator(`[data-scene="${side}"]`).boundingBox())!;
+      const box = async (index: number) =>
+        (await view.locator(`[data-scene="${side}"] [data-scene-item="${index}"]`).boundingBox())!;
+      const middle = await box(0);
+      expect(middle.width).toBeCloseTo(62, 0);
+      expect(middle.x + middle.width / 2).toBeCloseTo(panel.x + panel.width / 2, 0);
+      expect(middle.y + middle.height / 2).toBeCloseTo(panel.y + panel.height / 2, 0);
+      for (const index of [1, 2]) {
+        const item = await box(index);
+        expect(item.x).toBeGreaterThanOrEqual(panel.x);
+        expect(item.y).toBeGreaterThanOrEqual(panel.y + 36);
+        expect(item.x + item.width).toBeLessThanOrEqual(panel.x + panel.width + 0.5);
+        expect(item.y + item.height).toBeLessThanOrEqual(panel.y + panel.height + 0.5);
+      }
+      // "x" 0 is drawn at 8 % across (measured inside the panel's 1-pixel border).
+      const top = await box(1);
+      expect(Math.abs(top.x + top.width / 2 - (panel.x + panel.width * 0.08))).toBeLessThan(2);
     }
-    // "x" 0 is drawn at 8 % across (measured inside the panel's 1-pixel border).
-    const top = await box(1);
-    expect(Math.abs(top.x + top.width / 2 - (panel.x + panel.width * 0.08))).toBeLessThan(2);
-  }
+  }).toPass();
 
   await view.locator('[data-scene="left"] [data-scene-item="0"]').click();
   await expect(view.locator("[data-game-status]")).toHaveCount(0);

@@ -112,8 +112,7 @@ test("when the video cannot be loaded the splash shows, then the root", async ({
   await expect
     .poll(() => splash.evaluate((image: HTMLImageElement) => image.naturalWidth))
     .toBeGreaterThan(0);
-  const box = await splash.boundingBox();
-  expect(box?.width).toBe(720);
+  await expect.poll(async () => (await splash.boundingBox())?.width).toBe(720);
   await expect(page.locator('[data-intro-ready="1"]')).toHaveCount(0);
 
   await expect(pairingField(page)).toBeVisible({ timeout: INTRO_TIMEOUT });

@@ -42,16 +42,22 @@ test("the messages of every section are one list under the header and its counte
   await expect(body.locator('[data-communication-stat="totali"]')).toContainText("4");
   await expect(body.locator('[data-communication-stat="da leggere"]')).toContainText("2");
   await expect(body.locator("[data-communications-count]")).toHaveText("4 comunicazioni");
-  // 1280 wide: two cards a row.
-  const boxes = await body.locator("[data-communication-card]").evaluateAll((cards) =>
-    cards.map((card) => {
-      const box = card.getBoundingClientRect();
-      return { x: Math.round(box.x), y: Math.round(box.y), width: Math.round(box.width) };
-    }),
-  );
-  expect(boxes[0]!.y).toBe(boxes[1]!.y);
-  expect(boxes[1]!.x - (boxes[0]!.x + boxes[0]!.width)).toBe(16);
-  expect(boxes[2]!.y).toBeGreaterThan(boxes[0]!.y);
+  // 1280 wide: two cards a row (read once the cards' entrance has brought them to rest).
+  await expect
+    .poll(() =>
+      body.locator("[data-communication-card]").evaluateAll((cards) => {
+        const boxes = cards.map((card) => {
+          const box = card.getBoundingClientRect();
+          return { x: Math.round(box.x), y: Math.round(box.y), width: Math.round(box.width) };
+        });
+        return {
+          sameRow: boxes[0]!.y === boxes[1]!.y,
+          gap: boxes[1]!.x - (boxes[0]!.x + boxes[0]!.width),
+          nextRow: boxes[2]!.y > boxes[0]!.y,
+        };
+      }),
+    )
+    .toEqual({ sameRow: true, gap: 16, nextRow: true });
 });
 
 test("a message read with the remote shows its full text, is marked read and the page reloads", async ({

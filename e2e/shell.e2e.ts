@@ -187,10 +187,13 @@ test.describe("on a narrow display", () => {
       const bar = top(page).getByRole("navigation");
       await expect(topBarNode(page, "more")).toHaveCount(0);
       await expect(bar.locator("[data-nav-id]")).toHaveCount(5);
-      const box = await bar.boundingBox();
-      expect(box).not.toBeNull();
-      expect(Math.round(box!.height)).toBe(size.bar);
-      expect(Math.round(box!.y + box!.height)).toBe(size.height);
+      // The layout follows a new viewport size a frame or more later.
+      await expect
+        .poll(async () => {
+          const box = await bar.boundingBox();
+          return box && { height: Math.round(box.height), bottom: Math.round(box.y + box.height) };
+        })
+        .toEqual({ height: size.bar, bottom: size.height });
       await expect(bar.getByText("Profilo")).toHaveCount(size.labels ? 1 : 0);
       await expect(bar.locator('[data-nav-id="home"]')).toHaveAttribute("aria-current", "page");
       await expect(page.getByTestId("taps")).toHaveText("Scheda 1");

@@ -143,16 +143,18 @@ test("a card that centres itself comes to the middle of its rail and of the page
   await page.getByTestId("c-0").focus();
   await press(page, ["ArrowRight", "ArrowRight", "ArrowRight", "ArrowRight"]);
   expect(await focusedId(page)).toBe("c-4");
-  const offsets = await page.getByTestId("c-4").evaluate((card) => {
-    const rail = card.parentElement!.getBoundingClientRect();
-    const box = card.getBoundingClientRect();
-    return {
-      inRail: (box.left + box.right) / 2 - (rail.left + rail.right) / 2,
-      inPage: (box.top + box.bottom) / 2 - window.innerHeight / 2,
-    };
-  });
-  expect(Math.abs(offsets.inRail)).toBeLessThan(2);
-  expect(Math.abs(offsets.inPage)).toBeLessThan(2);
+  // The centring may glide: wait for it to come to rest at the centre.
+  await expect
+    .poll(() =>
+      page.getByTestId("c-4").evaluate((card) => {
+        const rail = card.parentElement!.getBoundingClientRect();
+        const box = card.getBoundingClientRect();
+        const inRail = (box.left + box.right) / 2 - (rail.left + rail.right) / 2;
+        const inPage = (box.top + box.bottom) / 2 - window.innerHeight / 2;
+        return Math.abs(inRail) < 2 && Math.abs(inPage) < 2;
+      }),
+    )
+    .toBe(true);
 });
 
 test("key repeats within one frame make one move; separate presses in one frame each move in turn", async ({
