@@ -138,7 +138,10 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       // Fonts stay files: the page's policy loads fonts only from the app itself, never inline.
       assetsInlineLimit: (file: string) => (file.endsWith(".woff2") ? false : undefined),
-      rollupOptions: {
+      // hls.js stays whole (about 180 kB gzip, fetched only when a stream opens): its light build
+      // cannot play audio served as a separate rendition, which is how the video host serves it.
+      chunkSizeWarningLimit: 600,
+      rolldownOptions: {
         // The test build also carries the harness page of the browser suite.
         input: (mode === "e2e"
           ? { main: "index.html", harness: "harness/index.html" }
