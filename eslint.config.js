@@ -122,6 +122,9 @@ export function solvinaConfig(
         "max-lines": ["error", { max: 600, skipBlankLines: false, skipComments: false }],
       },
     },
+    // package.json's `overrides` puts eslint-plugin-jsx-a11y on our ESLint 10, outside its peer
+    // range; scripts/lint_rules.test.ts shows its rules still report (an unlabelled clickable
+    // <div>, an <img> without alt).
     {
       ...jsxA11y.flatConfigs.recommended,
       files: ["src/**/*.tsx"],

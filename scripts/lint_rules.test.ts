@@ -52,6 +52,7 @@ const files: Record<string, string> = {
   "src/routes/table.ts": `import { homeScreen } from "../screens/home_screen";\nexport const routes = { home: homeScreen };\n`,
   "src/screens/reads_routes.ts": `import { routes } from "../routes/table";\nexport const names = (): string[] => Object.keys(routes);\n`,
   "src/widgets/tile.tsx": `export const Tile = ({ onTap }: { onTap: () => void }) => <div onClick={onTap}>x</div>;\n`,
+  "src/widgets/picture.tsx": `export const Picture = () => <img src="/a.png" />;\n`,
   "src/widgets/tile_button.tsx": `export const Tile = ({ onTap }: { onTap: () => void }) => (\n  <div role="button" tabIndex={0} onClick={onTap}>x</div>\n);\n`,
   "src/sw/worker.ts": `import { session } from "../services/session";\nexport const scope = (): string => session;\n`,
   "src/sw/worker_text.ts": `import { upper } from "../core/text";\nexport const name = (): string => upper("sw");\n`,
@@ -83,6 +84,8 @@ const cases: Array<[file: string, rules: string[]]> = [
   ["src/screens/reads_routes.ts", ["import-x/no-restricted-paths"]],
   ["src/widgets/tile.tsx", ["jsx-a11y/no-static-element-interactions"]],
   ["src/widgets/tile_button.tsx", []],
+  // A rule of the plugin's recommended set that the config leaves as it is.
+  ["src/widgets/picture.tsx", ["jsx-a11y/alt-text"]],
   ["src/sw/worker.ts", ["import-x/no-restricted-paths"]],
   ["src/sw/worker_text.ts", []],
   ["src/models/long_model.ts", ["max-lines"]],
