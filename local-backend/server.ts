@@ -7,6 +7,7 @@ import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { API_PREFIX, FaultList, pathMatches, type FaultRule } from "./faults";
 import { answerApi, error } from "./routes";
+import { generatedMediaOf, sendGenerated } from "./generated_media";
 import { BackendState, DEMO_CUSTOMER_CODE, documentNames, MEDIA_DIR } from "./state";
 import { resolveInside, sendFile } from "./static_files";
 
@@ -407,6 +408,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<LocalB
       return sendJson(response, answer.status, answer.body, headers);
     }
 
+    const generated = generatedMediaOf(path, url);
+    if (generated) return sendGenerated(response, generated, method, headers);
     const media = mediaFile(path, url);
     if (media) return sendFile(response, media, path, method, request.headers.range, headers);
     if (backend) {
