@@ -1,9 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiException, type ApiClient } from "./api_client";
+import { ApiException, InvalidAnswerError, type ApiClient } from "./api_client";
 import { AuthStore, UnsavedPairingError } from "./auth_store";
 import { MemorySecureStore } from "../platform/secure_store";
 import { DeviceTelemetry } from "./device_telemetry";
-import { LumoraApi, isSafeResourceRoute, messageBodyFromResponse } from "./lumora_api";
+import {
+  LumoraApi,
+  MAX_TOKEN_LENGTH,
+  isCarryableToken,
+  isSafeResourceRoute,
+  messageBodyFromResponse,
+} from "./lumora_api";
 import { PreloadResource } from "../models/app_contract";
 
 type Answer = unknown;
@@ -151,6 +157,73 @@ describe("pairing operations", () => {
       message: "Dispositivo revocato",
       statusCode: 403,
     });
+  });
+});
+
+describe("tokens a header cannot carry", () => {
+  const long = (length: number) => "a".repeat(length);
+  const cases: Array<[string, string, boolean]> = [
+    ["a JWT", "eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOjF9.c2lnbmF0dXJl", true],
+    ["every visible ASCII sign", "A-z_0.9~+/=!#$%&'*^`|", true],
+    ["the longest allowed", long(MAX_TOKEN_LENGTH), true],
+    ["a line feed inside", "abc\ndef", false],
+    ["a carriage return inside", "abc\r\nX-Other: 1", false],
+    ["a tab inside", "abc\tdef", false],
+    ["a NUL", "abc\u0000", false],
+    ["a DEL", "abc\u007f", false],
+    ["a C1 control", "abc\u0085def", false],
+    ["a space inside", "abc def", false],
+    ["a letter outside ASCII", "tökén", false],
+    ["one sign over the limit", long(MAX_TOKEN_LENGTH + 1), false],
+    ["a megabyte", long(1 << 20), false],
+  ];
+
+  it.each(cases)("%s: carryable %s", (_, token, carryable) => {
+    expect(isCarryableToken(token)).toBe(carryable);
+  });
+
+  const refused = cases.filter(([, , carryable]) => !carryable);
+  const stored = { quvo_access_token: "old-access", quvo_device_token: "old-device" };
+
+  it.each(refused)(
+    "a pairing whose device token holds %s is refused and stores nothing",
+    async (_, token) => {
+      for (const answer of [
+        { device_token: token, token: "acc", user: {} },
+        { device_token: "dev", token, user: {} },
+      ]) {
+        const { api } = await makeApi({ "POST /flutter-bridge/auth/provision": answer }, stored);
+        await expect(api.provision("X")).rejects.toBeInstanceOf(InvalidAnswerError);
+        expect([store.deviceToken, store.accessToken]).toEqual(["old-device", "old-access"]);
+        const reloaded = new AuthStore(store.storage);
+        await reloaded.load();
+        expect([reloaded.deviceToken, reloaded.accessToken]).toEqual(["old-device", "old-access"]);
+        expect(store.hasUnsavedTokens).toBe(false);
+      }
+    },
+  );
+
+  it.each(refused)(
+    "a renewal whose token holds %s is refused and stores nothing",
+    async (_, token) => {
+      const { api } = await makeApi({ "POST /flutter-bridge/auth/unlock": { token } }, stored);
+      await expect(api.unlock()).rejects.toBeInstanceOf(InvalidAnswerError);
+      expect(store.accessToken).toBe("old-access");
+      const reloaded = new AuthStore(store.storage);
+      await reloaded.load();
+      expect(reloaded.accessToken).toBe("old-access");
+    },
+  );
+
+  it("stores carryable tokens, trimmed as every answer text is", async () => {
+    const { api } = await makeApi({
+      "POST /flutter-bridge/auth/provision": {
+        device_token: " dev-9\n",
+        token: long(MAX_TOKEN_LENGTH),
+      },
+    });
+    await api.provision("X");
+    expect([store.deviceToken, store.accessToken]).toEqual(["dev-9", long(MAX_TOKEN_LENGTH)]);
   });
 });
 

@@ -10,7 +10,7 @@ import type { PreloadResource } from "../models/app_contract";
 import { NativeScreenModel } from "../models/native_screen";
 import { PlaybackSource } from "../models/playback_models";
 import { SolvinaExperience } from "../models/solvina_experience";
-import { ApiClient, ApiException, INVALID_ANSWER_TEXT } from "./api_client";
+import { ApiClient, ApiException, INVALID_ANSWER_TEXT, InvalidAnswerError } from "./api_client";
 import { UnsavedPairingError, type AuthStore } from "./auth_store";
 import {
   AUDIENCE,
@@ -84,6 +84,23 @@ export function isSafeResourceRoute(route: string): boolean {
   return plainSegments(parsed.pathname.slice(under.length).split("/"));
 }
 
+/** Far above any real token, and about what a server takes for a whole header line. */
+export const MAX_TOKEN_LENGTH = 8192;
+const HEADER_TOKEN = /^[\x21-\x7e]+$/;
+
+/**
+ * Whether a header can carry the token as it is: visible ASCII only (no line break, space or
+ * other control character) and not absurdly long. The empty text, "no token", always passes.
+ */
+export function isCarryableToken(token: string): boolean {
+  return token === "" || (token.length <= MAX_TOKEN_LENGTH && HEADER_TOKEN.test(token));
+}
+
+/** A pairing or renewal answer whose token no request could send is refused as a whole. */
+function carryableTokens(...tokens: string[]): void {
+  if (!tokens.every(isCarryableToken)) throw new InvalidAnswerError();
+}
+
 function nonEmpty(map: JsonMap): boolean {
   return Object.keys(map).length > 0;
 }
@@ -122,8 +139,11 @@ export class LumoraApi {
         () => this.client.post("/account/provision", { body }),
       ),
     );
+    const deviceToken = textValue(answer.device_token);
+    const accessToken = textValue(answer.token);
+    carryableTokens(deviceToken, accessToken);
     try {
-      await this.store.savePairingTokens(textValue(answer.device_token), textValue(answer.token));
+      await this.store.savePairingTokens(deviceToken, accessToken);
     } catch (error) {
       // The backend has issued the tokens: they stay in memory for a retry of the writes.
       throw new UnsavedPairingError(answer, error);
@@ -139,7 +159,9 @@ export class LumoraApi {
         () => this.client.post("/account/unlock", { body }),
       ),
     );
-    await this.store.saveAccessToken(textValue(answer.token));
+    const accessToken = textValue(answer.token);
+    carryableTokens(accessToken);
+    await this.store.saveAccessToken(accessToken);
     return answer;
   }
 
