@@ -131,6 +131,10 @@ export default defineConfig(({ mode }) => {
         },
       }),
     ],
+    server: {
+      // Test runs write their own builds under the root; they are no source of the dev page.
+      watch: { ignored: ["**/dist-e2e/**", "**/dist-e2e-runs/**", "**/test-results/**"] },
+    },
     build: {
       target: "chrome87",
       outDir: mode === "e2e" ? "dist-e2e" : "dist",
