@@ -53,7 +53,10 @@ describe("NativeScreenPage: loading", () => {
       <NativeScreenPage screenId="messages" itemId="502" query="visita" />,
     );
     expect(loads).toHaveBeenCalledTimes(1);
-    expect(loads).toHaveBeenCalledWith("messages", { id: "502", query: "visita", force: false });
+    expect(loads).toHaveBeenCalledWith(
+      "messages",
+      expect.objectContaining({ id: "502", query: "visita", force: false }),
+    );
     expect(view(container)).toBe("loading");
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
     expect(container.querySelector(".quvo-theme-scope")).toBeNull();
@@ -92,7 +95,10 @@ describe("NativeScreenPage: failures", () => {
     const again = deferred<NativeScreenModel>();
     loads.mockImplementation(() => again.promise);
     fireEvent.click(screen.getByRole("button", { name: "Riprova" }));
-    expect(loads).toHaveBeenLastCalledWith("messages", { id: "", query: "", force: true });
+    expect(loads).toHaveBeenLastCalledWith(
+      "messages",
+      expect.objectContaining({ id: "", query: "", force: true }),
+    );
     expect(view(container)).toBe("loading");
     await act(async () => {
       again.resolve(TEXT_SCREEN);

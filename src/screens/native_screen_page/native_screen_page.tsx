@@ -81,8 +81,15 @@ function useScreenLoad(
     const load = (force: boolean): Promise<NativeScreenModel> => {
       const run = ++latest.current;
       setState(LOADING);
+      // A copy shown while the backend was slow gives way to the fresh screen in place, so
+      // the focus and the sections stay where they are.
+      const onFresh = (model: NativeScreenModel): void => {
+        if (!open.current || run !== latest.current) return;
+        setState({ phase: "loaded", model });
+        schedulePrefetch(model);
+      };
       const pending = controller
-        ? controller.loadNativeScreen(screenId, { id: itemId, query, force })
+        ? controller.loadNativeScreen(screenId, { id: itemId, query, force, onFresh })
         : Promise.reject(new Error(""));
       const result = pending.then((model) => {
         if (open.current) schedulePrefetch(model);

@@ -56,7 +56,10 @@ describe("NativeScreenPage: reloads", () => {
         done = true;
       });
     });
-    expect(loads).toHaveBeenLastCalledWith("wellbeing", { id: "", query: "", force: true });
+    expect(loads).toHaveBeenLastCalledWith(
+      "wellbeing",
+      expect.objectContaining({ id: "", query: "", force: true }),
+    );
     // What was shown before is not kept during the reload.
     expect(view(container)).toBe("loading");
     expect(done).toBe(false);

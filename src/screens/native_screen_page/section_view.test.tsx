@@ -105,7 +105,10 @@ describe("hero", () => {
       await Promise.resolve();
     });
     expect(topPage(container)?.dataset.page).toBe("guided-day");
-    expect(loads).toHaveBeenCalledWith("guided-day", { id: "", query: "", force: false });
+    expect(loads).toHaveBeenCalledWith(
+      "guided-day",
+      expect.objectContaining({ id: "", query: "", force: false }),
+    );
   });
 });
 
@@ -211,7 +214,10 @@ describe("search field", () => {
       fireEvent.submit(field.form!);
       await Promise.resolve();
     });
-    expect(loads).toHaveBeenCalledWith("search", { id: "", query: "", force: false });
+    expect(loads).toHaveBeenCalledWith(
+      "search",
+      expect.objectContaining({ id: "", query: "", force: false }),
+    );
     // In place of the page, not on top of it.
     expect(container.querySelectorAll("[data-page-state]")).toHaveLength(1);
     expect(topPage(container)?.dataset.page).toBe("search");
@@ -226,6 +232,9 @@ describe("search field", () => {
       fireEvent.click(screen.getByRole("button", { name: "Cerca" }));
       await Promise.resolve();
     });
-    expect(loads).toHaveBeenCalledWith("search", { id: "", query: "torta di mele", force: false });
+    expect(loads).toHaveBeenCalledWith(
+      "search",
+      expect.objectContaining({ id: "", query: "torta di mele", force: false }),
+    );
   });
 });

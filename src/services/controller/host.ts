@@ -3,6 +3,13 @@
 import type { Preferences } from "../../platform/preferences";
 import type { LumoraApi } from "../lumora_api";
 
+/**
+ * How long a screen with a stored copy waits for the backend before it shows the copy, marked
+ * offline; the fresh answer, when it comes, takes its place. The transport's own limits are far
+ * longer (a try may take 18 s, a start-up several tries).
+ */
+export const STORED_COPY_WAIT_MS = 3_000;
+
 export interface ControllerHost {
   readonly api: LumoraApi;
   readonly preferences: Preferences;

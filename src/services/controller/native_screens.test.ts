@@ -1,7 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NativeScreenModel } from "../../models/native_screen";
 import { testHost } from "../../test/controller_host";
 import { deferred } from "../../test/deferred";
+import { STORED_COPY_WAIT_MS } from "./host";
 import {
   AttentionCounters,
   NativeScreenCache,
@@ -71,6 +72,85 @@ describe("NativeScreenCache", () => {
       if (asked.length === 2) screens.drop();
     });
     expect(asked).toEqual(WARM_UP_SCREENS.slice(0, 2));
+  });
+});
+
+describe("NativeScreenCache with a slow backend", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const storedKey = persistentScreenKey(nativeScreenCacheKey("paths"));
+
+  function slowCache(stored: string | null) {
+    const setup = testHost({ offline: false });
+    if (stored !== null) void setup.preferences.setString(storedKey, stored);
+    const answer = deferred<NativeScreenModel>();
+    setup.recording.loadNativeScreen = () => answer.promise;
+    const screens = new NativeScreenCache(setup.host);
+    const onFresh = vi.fn();
+    const load = screens.load("paths", { onFresh });
+    const settled = vi.fn();
+    load.then(settled, settled);
+    return { ...setup, screens, answer, onFresh, load, settled };
+  }
+
+  it.each([
+    ["a fresh screen of its own", { title: "Nuovo" }, 1],
+    ["the same screen", { title: "Copia" }, 0],
+  ])(
+    "shows the stored copy, marked offline, once the wait is over; then %s lifts the mark",
+    async (_name, freshRaw, freshCalls) => {
+      const { load, settled, host, answer, onFresh, screens, preferences } = slowCache(
+        JSON.stringify({ title: "Copia" }),
+      );
+      await vi.advanceTimersByTimeAsync(STORED_COPY_WAIT_MS - 1);
+      expect(settled).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect((await load).title).toBe("Copia");
+      expect(host.offline).toBe(true);
+      expect(host.notify).toHaveBeenCalledTimes(1);
+
+      answer.resolve(new NativeScreenModel(freshRaw));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(host.offline).toBe(false);
+      expect(host.notify).toHaveBeenCalledTimes(2);
+      expect(onFresh).toHaveBeenCalledTimes(freshCalls);
+      expect(screens.screens.get(nativeScreenCacheKey("paths"))?.raw).toEqual(freshRaw);
+      expect(JSON.parse(preferences.getString(storedKey) ?? "")).toEqual(freshRaw);
+    },
+  );
+
+  it("a fresh answer that never comes leaves the copy and the offline mark", async () => {
+    const { load, host, answer, onFresh } = slowCache(JSON.stringify({ title: "Copia" }));
+    await vi.advanceTimersByTimeAsync(STORED_COPY_WAIT_MS);
+    expect((await load).title).toBe("Copia");
+    answer.reject(new Error("tempo scaduto"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.offline).toBe(true);
+    expect(onFresh).not.toHaveBeenCalled();
+  });
+
+  it("without a copy it waits for the backend as long as the backend takes", async () => {
+    const { load, settled, host, answer } = slowCache(null);
+    await vi.advanceTimersByTimeAsync(STORED_COPY_WAIT_MS * 5);
+    expect(settled).not.toHaveBeenCalled();
+    answer.resolve(new NativeScreenModel({ title: "Tardi" }));
+    expect((await load).title).toBe("Tardi");
+    expect(host.offline).toBe(false);
+  });
+
+  it("a page opened on the copy meanwhile is given the fresh screen too", async () => {
+    const { screens, answer } = slowCache(JSON.stringify({ title: "Copia" }));
+    await vi.advanceTimersByTimeAsync(STORED_COPY_WAIT_MS);
+    const second = vi.fn();
+    expect((await screens.load("paths", { onFresh: second })).title).toBe("Copia");
+    answer.resolve(new NativeScreenModel({ title: "Nuovo" }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(second).toHaveBeenCalledWith(expect.objectContaining({ title: "Nuovo" }));
   });
 });
 

@@ -1,11 +1,13 @@
-import { describe, expect, it, vi } from "vitest";
-import type { AppContract } from "../../models/app_contract";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { AppContract } from "../../models/app_contract";
 import { MemoryPreferences } from "../../platform/preferences";
 import { testHost } from "../../test/controller_host";
+import { deferred } from "../../test/deferred";
 import { memoryStores, type StoredTokens } from "../../test/stores";
 import { ApiException, TransportError } from "../api_client";
 import { DeviceStorageError } from "../auth_store";
 import { STORAGE_UNAVAILABLE_TEXT } from "../device_storage_texts";
+import { STORED_COPY_WAIT_MS } from "./host";
 import { BOOT_INCOMPLETE_TEXT, friendlyBootError, Session } from "./session";
 
 describe("friendlyBootError", () => {
@@ -90,5 +92,50 @@ describe("Session", () => {
     expect(parts.dropScreens).toHaveBeenCalledTimes(1);
     expect(parts.reportHealth).toHaveBeenCalledWith(true);
     expect(host.notify).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("Session start-up with a slow backend", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const paired = { quvo_access_token: "acc", quvo_device_token: "dev" };
+  const refused = () => Promise.reject(new ApiException("Dispositivo revocato", 401));
+
+  it.each<[string, StoredTokens, boolean, boolean, boolean]>([
+    // name, tokens, contract stored, stored home shown, paired at the end
+    ["answers late", paired, true, true, true],
+    ["refuses the device late", paired, true, true, false],
+    ["is slow for a device without a stored contract", paired, false, false, true],
+    ["is slow for a device never paired", {}, true, false, false],
+  ])("when the backend %s", async (name, tokens, stored, shown, pairedAtEnd) => {
+    vi.useFakeTimers();
+    const { session: part, host, parts, recording } = await session(tokens);
+    if (stored)
+      parts.restore.mockImplementation(() => {
+        host.contract = new AppContract({});
+        return 0;
+      });
+    const check = deferred<Record<string, unknown>>();
+    recording.me = () => check.promise;
+    if (name.includes("refuses")) recording.unlock = refused;
+    const slowRefresh = deferred<void>();
+    if (!tokens.quvo_access_token) parts.refreshContract.mockReturnValue(slowRefresh.promise);
+    const boot = part.boot();
+
+    await vi.advanceTimersByTimeAsync(STORED_COPY_WAIT_MS - 1);
+    expect(host.booting).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([host.booting, host.paired, host.offline]).toEqual(
+      shown ? [false, true, true] : [true, false, false],
+    );
+
+    if (name.includes("refuses")) check.reject(new ApiException("Sessione scaduta", 401));
+    else check.resolve({ user: { name: "Anna" } });
+    slowRefresh.resolve();
+    await boot;
+    expect([host.booting, host.paired, host.offline]).toEqual([false, pairedAtEnd, false]);
+    expect(parts.refreshContract).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,7 +3,7 @@
 import { AppConfig } from "../../core/app_config";
 import { asMap, type JsonMap } from "../../core/json_utils";
 import type { AppContract } from "../../models/app_contract";
-import { withTimeLimit } from "../../platform/clock";
+import { clock, withTimeLimit, type TimerHandle } from "../../platform/clock";
 import type { Preferences } from "../../platform/preferences";
 import { ApiException, NetworkError, TimeoutError } from "../api_client";
 import { DeviceStorageError, type AuthStore } from "../auth_store";
@@ -16,7 +16,7 @@ import {
   forgetStoredPersonalData,
 } from "../personal_data";
 import { SessionRenewal } from "../session_renewal";
-import type { ControllerHost } from "./host";
+import { STORED_COPY_WAIT_MS, type ControllerHost } from "./host";
 
 export const BOOT_TIMEOUT_TEXT = "Inizializzazione locale scaduta. Ricarica la pagina.";
 export const BOOT_INCOMPLETE_TEXT =
@@ -79,6 +79,10 @@ export class Session {
     host.booting = true;
     host.lastError = "";
     host.notify();
+    // Whether the backend answered the session check or the renewal, whatever the home shows
+    // meanwhile from its stored copy.
+    let sessionOpen = false;
+    let storedHome: TimerHandle | null = null;
     try {
       // The two stores open side by side: each waits on its own database, not on the other.
       const [preferences] = await Promise.all([
@@ -93,6 +97,7 @@ export class Session {
         host.lastError = STORE_RESET_TEXT;
       }
       this.parts.restore();
+      storedHome = this.showStoredHomeLater();
 
       // Without network a device that holds a device token and a cached contract starts from
       // the cache (offline) instead of falling back to the pairing screen.
@@ -104,7 +109,7 @@ export class Session {
         try {
           const answer = await host.api.me();
           host.user = asMap(answer.user);
-          host.paired = true;
+          sessionOpen = true;
         } catch (error) {
           if (canStartOffline(error)) {
             // The token may well be valid; keep it for the refreshes once the network is back.
@@ -115,15 +120,14 @@ export class Session {
         }
       }
 
-      if (!host.paired && !startedOffline && authStore.deviceToken) {
+      if (!sessionOpen && !startedOffline && authStore.deviceToken) {
         try {
           const answer = await host.api.unlock();
           host.user = asMap(answer.user);
-          host.paired = true;
+          sessionOpen = true;
         } catch (error) {
           if (canStartOffline(error)) startedOffline = true;
           else if (!(error instanceof ApiException)) throw error;
-          else host.paired = false;
         }
       }
 
@@ -131,6 +135,9 @@ export class Session {
         host.paired = true;
         host.offline = true;
       } else {
+        host.paired = sessionOpen;
+        // The stored home is on screen: a device the backend refused leaves it at once.
+        if (!host.booting && !sessionOpen) host.notify();
         try {
           await this.parts.refreshContract();
           host.offline = false;
@@ -145,8 +152,29 @@ export class Session {
       }
     } catch (error) {
       host.lastError = error instanceof TimeoutError ? BOOT_TIMEOUT_TEXT : friendlyBootError(error);
+      // The stored home shown meanwhile goes with the start-up that failed.
+      host.paired = sessionOpen;
+      host.offline = false;
     }
+    clock.clearTimeout(storedHome);
     host.booting = false;
+  }
+
+  /**
+   * A device that could start offline shows its stored home, marked offline, once the backend
+   * has kept it waiting for a while; the start-up goes on behind it and puts the fresh state in
+   * place when the answers come (or the pairing screen, should the backend refuse the device).
+   */
+  private showStoredHomeLater(): TimerHandle | null {
+    const host = this.host;
+    if (host.contract === null || host.authStore.deviceToken === "") return null;
+    return clock.setTimeout(() => {
+      if (!host.booting) return;
+      host.booting = false;
+      host.paired = true;
+      host.offline = true;
+      host.notify();
+    }, STORED_COPY_WAIT_MS);
   }
 
   /** Started offline before the session could be renewed: renews it first. */
