@@ -1,9 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemorySecureStore } from "../platform/secure_store";
 import {
+  ANSWER_TOO_LARGE_TEXT,
+  AnswerTooLargeError,
   ApiClient,
   ApiException,
   InvalidAnswerError,
+  MAX_ANSWER_BYTES,
+  REDIRECT_REFUSED_TEXT,
+  RedirectRefusedError,
+  retryAfterMs,
   NetworkError,
   TimeoutError,
   TransportError,
@@ -22,9 +28,11 @@ interface Call {
   headers: Record<string, string>;
   body: unknown;
   signal: AbortSignal | null;
+  redirect: RequestRedirect | undefined;
+  mode: RequestMode | undefined;
 }
 
-type Reply = (url: string) => Promise<Response>;
+type Reply = (url: string, init: RequestInit) => Promise<Response>;
 
 function aborted(signal: AbortSignal | null | undefined): Promise<never> {
   return new Promise((_, reject) => {
@@ -42,8 +50,10 @@ function fakeFetch(reply?: Reply) {
       headers: { ...(init.headers as Record<string, string>) },
       body: init.body,
       signal: init.signal ?? null,
+      redirect: init.redirect,
+      mode: init.mode,
     });
-    return reply ? reply(url) : aborted(init.signal);
+    return reply ? reply(url, init) : aborted(init.signal);
   };
   return { fetch, calls };
 }
@@ -404,5 +414,222 @@ describe("_headers and what is sent", () => {
       "X-QUVO-Device-Token": "dev",
       "X-QUVO-Native-Sync": "sync",
     });
+  });
+});
+
+/** An answer as the engine gives it for a redirect it was told not to follow. */
+function opaqueRedirect(url: string): Promise<Response> {
+  const response = new Response(null, { status: 200 });
+  Object.defineProperties(response, {
+    type: { value: "opaqueredirect" },
+    status: { value: 0 },
+    ok: { value: false },
+    url: { value: url },
+  });
+  return Promise.resolve(response);
+}
+
+/** An answer the engine reached by following redirects to `finalUrl`. */
+function redirectedTo(finalUrl: string, value: unknown): Promise<Response> {
+  const response = new Response(JSON.stringify(value), { status: 200 });
+  Object.defineProperties(response, {
+    redirected: { value: true },
+    url: { value: finalUrl },
+  });
+  return Promise.resolve(response);
+}
+
+describe("redirects", () => {
+  const PAGE = `${location.origin}/api/quvo`;
+  const OTHER = "https://elsewhere.example";
+
+  it.each([
+    ["GET", (api: ApiClient) => api.get("/flutter-bridge/auth/me"), [A, A, B]],
+    ["POST", (api: ApiClient) => api.post("/flutter-bridge/wellbeing/submit"), [A, B]],
+    ["PUT", (api: ApiClient) => api.put({ favorites: [] }), [A, B]],
+  ])(
+    "a %s never lets the engine follow; a redirect is a transport failure that fails over",
+    async (_method, send, expected) => {
+      const { fetch, calls } = fakeFetch((url) =>
+        url.startsWith(A) ? opaqueRedirect(url) : json({ ok: true }),
+      );
+      const api = client(fetch, [A, B]);
+      const result = settle(send(api));
+      await vi.advanceTimersByTimeAsync(450);
+      expect(await result).toEqual({ value: { ok: true } });
+      expect(calls.map((call) => call.url.slice(0, A.length))).toEqual(expected);
+      expect(calls.every((call) => call.redirect === "manual")).toBe(true);
+      expect(api.lastGoodBase).toBe(B);
+    },
+  );
+
+  it("raises the refused redirect with its Italian text when no base is left", async () => {
+    const { fetch } = fakeFetch((url) => opaqueRedirect(url));
+    const result = settle(client(fetch).post("/flutter-bridge/auth/provision", { body: {} }));
+    const { error } = await result;
+    expect(error).toBeInstanceOf(RedirectRefusedError);
+    expect(error).toBeInstanceOf(TransportError);
+    expect(failureText(error, "altro")).toBe(REDIRECT_REFUSED_TEXT);
+  });
+
+  it("sends a redirected GET to the page's own origin again, letting the engine follow only inside it", async () => {
+    const { fetch, calls } = fakeFetch((url, init) =>
+      init.redirect === "manual"
+        ? opaqueRedirect(url)
+        : redirectedTo(`${location.origin}/api/quvo/moved`, { moved: true }),
+    );
+    const store = new AuthStore(new MemorySecureStore());
+    await store.saveDeviceToken("dev");
+    expect(await client(fetch, [PAGE], store).get("/x")).toEqual({ moved: true });
+    expect(calls.map((call) => [call.redirect, call.mode])).toEqual([
+      ["manual", undefined],
+      ["follow", "same-origin"],
+    ]);
+    expect(calls[1]?.headers["X-QUVO-Device-Token"]).toBe("dev");
+  });
+
+  it("refuses a redirect the engine would only follow out of the page's origin", async () => {
+    // In that mode the engine fails the fetch before sending anything to another origin.
+    const { fetch, calls } = fakeFetch((url, init) =>
+      init.redirect === "manual" ? opaqueRedirect(url) : refused(),
+    );
+    const result = settle(client(fetch, [PAGE]).get("/x"));
+    await vi.advanceTimersByTimeAsync(450);
+    expect((await result).error).toBeInstanceOf(RedirectRefusedError);
+    expect(calls.filter((call) => call.redirect !== "manual")).toHaveLength(2);
+  });
+
+  it.each([
+    ["a POST to the page's origin", PAGE, (api: ApiClient) => api.post("/x", { body: { a: 1 } })],
+    ["a GET to another origin", A, (api: ApiClient) => api.get("/x")],
+  ])("never sends %s again after a redirect", async (_name, base, send) => {
+    const { fetch, calls } = fakeFetch((url) => opaqueRedirect(url));
+    const result = settle(send(client(fetch, [base])));
+    await vi.advanceTimersByTimeAsync(450);
+    expect((await result).error).toBeInstanceOf(RedirectRefusedError);
+    expect(calls.every((call) => call.redirect === "manual")).toBe(true);
+  });
+
+  it.each<[string, () => Promise<Response>]>([
+    [
+      "a redirect handed through with its Location",
+      () =>
+        Promise.resolve(
+          new Response(null, { status: 307, headers: { Location: `${OTHER}/api/quvo/x` } }),
+        ),
+    ],
+    ["an answer that arrived from another origin", () => redirectedTo(`${OTHER}/x`, { ok: 1 })],
+  ])("refuses %s, whatever the transport did", async (_name, reply) => {
+    const { fetch } = fakeFetch(reply);
+    const { error } = await settle(client(fetch).post("/x"));
+    expect(error).toBeInstanceOf(RedirectRefusedError);
+  });
+
+  it("keeps an answer redirected inside the origin it was sent to", async () => {
+    const { fetch } = fakeFetch(() => redirectedTo(`${A}/elsewhere`, { ok: 2 }));
+    expect(await client(fetch).post("/x")).toEqual({ ok: 2 });
+  });
+
+  it("sends the early requests of the start without following redirects either", () => {
+    const { fetch, calls } = fakeFetch(() => json({}));
+    client(fetch).headStart("GET", "/flutter-bridge/auth/me");
+    expect(calls.map((call) => call.redirect)).toEqual(["manual"]);
+  });
+});
+
+describe("answer size", () => {
+  const MB = 1024 * 1024;
+
+  /** A body of `chunks` chunks of 1 MiB, made as they are read; counts the chunks read. */
+  function streamed(chunks: number, headers: Record<string, string> = {}) {
+    const counter = { pulled: 0, cancelled: false };
+    const chunk = new Uint8Array(MB).fill(0x20);
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (counter.pulled >= chunks) {
+          controller.close();
+          return;
+        }
+        counter.pulled += 1;
+        controller.enqueue(chunk);
+      },
+      cancel() {
+        counter.cancelled = true;
+      },
+    });
+    return { counter, response: () => Promise.resolve(new Response(body, { headers })) };
+  }
+
+  it.each([
+    ["a declared length over the limit", { "Content-Length": String(MAX_ANSWER_BYTES + 1) }, 1],
+    ["no declared length", {}, 17],
+    ["a declared length that lies", { "Content-Length": "2" }, 17],
+  ])("refuses an endless body with %s once it passes the limit", async (_name, headers, most) => {
+    const { counter, response } = streamed(Number.POSITIVE_INFINITY, headers);
+    const { fetch, calls } = fakeFetch(response);
+    const { error } = await settle(client(fetch, [A, B]).get("/flutter-bridge/bootstrap"));
+    expect(error).toBeInstanceOf(AnswerTooLargeError);
+    expect(failureText(error, "altro")).toBe(ANSWER_TOO_LARGE_TEXT);
+    // Not read further, and not asked again: the answer is there, it is only unfit.
+    expect(counter.pulled).toBeLessThanOrEqual(most + 1);
+    expect(counter.cancelled).toBe(true);
+    expect(calls).toHaveLength(1);
+    expect(calls[0]?.signal?.aborted).toBe(true);
+  });
+
+  it("refuses an error answer over the limit as well", async () => {
+    const { response } = streamed(Number.POSITIVE_INFINITY);
+    const { fetch } = fakeFetch(() =>
+      response().then((ok) => new Response(ok.body, { status: 500 })),
+    );
+    expect((await settle(client(fetch).post("/x"))).error).toBeInstanceOf(AnswerTooLargeError);
+  });
+
+  it("reads a body of exactly the limit", async () => {
+    const text = `"${"a".repeat(MAX_ANSWER_BYTES - 2)}"`;
+    const { fetch } = fakeFetch(() => Promise.resolve(new Response(text)));
+    const value = await client(fetch).get("/catalog");
+    expect(typeof value === "string" && value.length).toBe(MAX_ANSWER_BYTES - 2);
+  });
+});
+
+describe("Retry-After", () => {
+  const NOW = Date.UTC(2026, 0, 5, 10, 0, 0);
+
+  it.each<[string, string | null, number | null]>([
+    ["delay seconds", "120", 120_000],
+    ["delay seconds with blanks", " 30 ", 30_000],
+    ["an HTTP date 90 s ahead", new Date(NOW + 90_000).toUTCString(), 90_000],
+    ["a day, capped at an hour", "86400", 3_600_000],
+    ["a date a week ahead, capped", new Date(NOW + 7 * 86_400_000).toUTCString(), 3_600_000],
+    ["zero", "0", null],
+    ["a date in the past", new Date(NOW - 1_000).toUTCString(), null],
+    ["a negative number", "-5", null],
+    ["words", "soon", null],
+    ["nothing", null, null],
+  ])("reads %s", (_name, value, expected) => {
+    expect(retryAfterMs(value, NOW)).toBe(expected);
+  });
+
+  it("remembers the longest pause a 429 or 503 asked for, and ignores it on other statuses", async () => {
+    vi.setSystemTime(NOW);
+    let reply = { status: 429, after: "120" };
+    const { fetch } = fakeFetch(() =>
+      Promise.resolve(
+        new Response("{}", { status: reply.status, headers: { "Retry-After": reply.after } }),
+      ),
+    );
+    const api = client(fetch);
+    await settle(api.get("/flutter-bridge/bootstrap"));
+    expect(api.retryAfterUntil).toBe(NOW + 120_000);
+    reply = { status: 503, after: "30" };
+    await settle(api.get("/flutter-bridge/bootstrap"));
+    expect(api.retryAfterUntil).toBe(NOW + 120_000);
+    reply = { status: 500, after: "3000" };
+    await settle(api.get("/flutter-bridge/bootstrap"));
+    expect(api.retryAfterUntil).toBe(NOW + 120_000);
+    reply = { status: 503, after: "600" };
+    await settle(api.get("/flutter-bridge/bootstrap"));
+    expect(api.retryAfterUntil).toBe(NOW + 600_000);
   });
 });

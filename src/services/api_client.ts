@@ -11,6 +11,17 @@ const FALLBACK_MESSAGE = "Operazione ZidiruDE non riuscita.";
 const NO_BASE_MESSAGE = "Nessun endpoint ZidiruDE configurato.";
 const LIBRARY_PATH = "/account/library";
 export const INVALID_ANSWER_TEXT = "Risposta non valida dal server.";
+export const REDIRECT_REFUSED_TEXT =
+  "Il server ha rimandato la richiesta a un altro indirizzo, che per sicurezza non viene seguito.";
+export const ANSWER_TOO_LARGE_TEXT = "Risposta del server troppo grande.";
+/**
+ * Far above any real answer (a catalog of 10,000 programs is about 7.3 MB), far below what
+ * would fill the memory of a TV.
+ */
+export const MAX_ANSWER_BYTES = 16 * 1024 * 1024;
+/** The longest wait a backend's Retry-After may ask of the refresh cycle. */
+export const RETRY_AFTER_CAP_MS = 60 * 60 * 1000;
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 /** Longer than any sentence a backend puts in "message". */
 const MAX_MESSAGE_LENGTH = 200;
 const MARKUP = /<\s*[a-z!?/]/i;
@@ -71,6 +82,27 @@ export class TimeoutError extends NetworkError {
 }
 
 /**
+ * The answer was a redirect to an address the request was not sent to. Nothing was sent there
+ * (the engine is told never to follow on its own); it counts as a failed transport.
+ */
+export class RedirectRefusedError extends TransportError {
+  override readonly name: string = "RedirectRefusedError";
+
+  constructor(options?: ErrorOptions) {
+    super(REDIRECT_REFUSED_TEXT, options);
+  }
+}
+
+/** An answer whose body is larger than any real one: it is dropped unread, nothing replaced. */
+export class AnswerTooLargeError extends NetworkError {
+  override readonly name: string = "AnswerTooLargeError";
+
+  constructor() {
+    super(ANSWER_TOO_LARGE_TEXT);
+  }
+}
+
+/**
  * A 2xx answer whose body is not JSON: a captive portal's login page or a proxy's page, never
  * the backend. It counts with the transport failures, as the backend was not reached.
  */
@@ -88,6 +120,10 @@ export interface HttpAnswer {
   bytes: Uint8Array;
   /** The body as text, decoded leniently (invalid sequences replaced). */
   text: string;
+  /** The body was over `MAX_ANSWER_BYTES` and was dropped (`bytes` is then empty). */
+  oversize?: boolean;
+  /** The answer's Retry-After header, when it had one. */
+  retryAfter?: string | null;
 }
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
@@ -133,6 +169,97 @@ export function dropHeadStarts(): void {
   headStarts.clear();
 }
 
+/**
+ * The wait a Retry-After value asks for, in milliseconds from `now`: delay seconds or an HTTP
+ * date, at most `RETRY_AFTER_CAP_MS`; null when the value says nothing usable.
+ */
+export function retryAfterMs(value: string | null | undefined, now: number): number | null {
+  const text = (value ?? "").trim();
+  if (text === "") return null;
+  let wait: number;
+  if (/^\d+$/.test(text)) {
+    wait = Number(text) * 1000;
+  } else {
+    const at = Date.parse(text);
+    if (!Number.isFinite(at)) return null;
+    wait = at - now;
+  }
+  if (!Number.isFinite(wait) || wait <= 0) return null;
+  return Math.min(wait, RETRY_AFTER_CAP_MS);
+}
+
+/** The page's own origin, where the engine can be trusted to follow a redirect inside it. */
+function pageOrigin(): string | null {
+  try {
+    const origin = globalThis.location?.origin;
+    return typeof origin === "string" && origin !== "null" ? origin : null;
+  } catch {
+    return null;
+  }
+}
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The engine never follows a redirect of a backend request on its own: followed, the request
+ * would reach the other host, headers and body included, before anyone could look at it.
+ */
+function requestInit(
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+  signal: AbortSignal,
+): RequestInit {
+  return { method, headers, body, signal, redirect: "manual" };
+}
+
+/**
+ * The body, counted while it arrives: null as soon as it is over the limit (a declared length
+ * over it ends the reading before the first byte).
+ */
+async function readLimited(response: Response, abort: AbortController): Promise<Uint8Array | null> {
+  const declared = Number(response.headers.get("content-length") ?? "");
+  const tooLarge = (): null => {
+    abort.abort();
+    return null;
+  };
+  if (Number.isFinite(declared) && declared > MAX_ANSWER_BYTES) {
+    response.body?.cancel().catch(() => undefined);
+    return tooLarge();
+  }
+  const reader = response.body?.getReader();
+  if (!reader) {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return bytes.byteLength > MAX_ANSWER_BYTES ? tooLarge() : bytes;
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > MAX_ANSWER_BYTES) {
+      reader.cancel().catch(() => undefined);
+      return tooLarge();
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1 && chunks[0]) return chunks[0];
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
 function queryText(value: unknown): string {
   if (typeof value === "string") return value;
   if (value === null) return "null";
@@ -144,6 +271,11 @@ function queryText(value: unknown): string {
 
 export class ApiClient {
   lastGoodBase: string | null = null;
+  /**
+   * Until then (clock time) the backend asked, by a 429 or 503 with Retry-After, not to be
+   * asked again; the refresh cycle waits for it. 0 when nothing was asked.
+   */
+  retryAfterUntil = 0;
   /** Told of every 401 answer: the path asked and the access token the request carried. */
   onRefused: ((path: string, sentToken: string) => void) | null = null;
 
@@ -226,7 +358,7 @@ export class ApiClient {
     const controller = new AbortController();
     let response: Promise<Response>;
     try {
-      response = this._fetch(url.href, { method, headers, body: text, signal: controller.signal });
+      response = this._fetch(url.href, requestInit(method, headers, text, controller.signal));
     } catch (error) {
       response = Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
@@ -294,6 +426,11 @@ export class ApiClient {
   }
 
   _decode(answer: HttpAnswer): unknown {
+    if (answer.oversize) throw new AnswerTooLargeError();
+    if (answer.status === 429 || answer.status === 503) {
+      const wait = retryAfterMs(answer.retryAfter, clock.now());
+      if (wait !== null) this.retryAfterUntil = Math.max(this.retryAfterUntil, clock.now() + wait);
+    }
     let decoded: unknown;
     try {
       decoded = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(answer.bytes));
@@ -345,22 +482,22 @@ export class ApiClient {
       let response: Response;
       try {
         response = await (early?.response ??
-          this._fetch(url.href, {
-            method,
-            headers,
-            body,
-            signal: controller.signal,
-          }));
+          this._fetch(url.href, requestInit(method, headers, body, controller.signal)));
       } catch (error) {
         throw new TransportError(undefined, { cause: error });
       }
-      let bytes: Uint8Array;
+      response = await this._redirectChecked(response, method, url, headers, controller.signal);
+      let bytes: Uint8Array | null;
       try {
-        bytes = new Uint8Array(await response.arrayBuffer());
+        bytes = await readLimited(response, controller);
       } catch (error) {
         throw new TransportError(undefined, { cause: error });
       }
-      return { status: response.status, bytes, text: new TextDecoder().decode(bytes) };
+      const retryAfter = response.headers.get("retry-after");
+      if (bytes === null) {
+        return { status: response.status, bytes: new Uint8Array(), text: "", oversize: true };
+      }
+      return { status: response.status, bytes, text: new TextDecoder().decode(bytes), retryAfter };
     })();
     // Once the limit won, the exchange's own late failure (the abort) is of no interest.
     exchange.catch(() => undefined);
@@ -369,5 +506,45 @@ export class ApiClient {
     } finally {
       clock.clearTimeout(timer);
     }
+  }
+
+  /**
+   * The answer of a request sent without following redirects. The engine hides where a redirect
+   * leads; only a GET to the page's own origin is sent again in the mode in which the engine
+   * follows redirects inside that origin and refuses, before sending, one that leaves it. Any
+   * other redirect is refused.
+   */
+  private async _redirectChecked(
+    response: Response,
+    method: string,
+    url: URL,
+    headers: Record<string, string>,
+    signal: AbortSignal,
+  ): Promise<Response> {
+    let answer = response;
+    if (response.type === "opaqueredirect") {
+      if (method !== "GET" || url.origin !== pageOrigin()) throw new RedirectRefusedError();
+      try {
+        answer = await this._fetch(url.href, {
+          method,
+          headers,
+          signal,
+          mode: "same-origin",
+          redirect: "follow",
+        });
+      } catch (error) {
+        throw new RedirectRefusedError({ cause: error });
+      }
+    }
+    // A transport that hands a redirect through, or one that followed it anyway.
+    if (REDIRECT_STATUSES.has(answer.status) && answer.headers.has("location")) {
+      answer.body?.cancel().catch(() => undefined);
+      throw new RedirectRefusedError();
+    }
+    if (answer.redirected && originOf(answer.url) !== url.origin) {
+      answer.body?.cancel().catch(() => undefined);
+      throw new RedirectRefusedError();
+    }
+    return answer;
   }
 }

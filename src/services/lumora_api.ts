@@ -116,6 +116,11 @@ export class LumoraApi {
     readonly client: ApiClient,
   ) {}
 
+  /** Until then (clock time) the backend asked not to be asked again; 0 when it did not. */
+  get retryAfterUntil(): number {
+    return this.client.retryAfterUntil;
+  }
+
   /** Runs the first request, and the second one after any failure of the first. */
   private async _orElse<T>(first: () => Promise<T>, second: () => Promise<T>): Promise<T> {
     try {
@@ -152,7 +157,8 @@ export class LumoraApi {
   }
 
   async unlock(): Promise<JsonMap> {
-    const body = renewalBody(this.store.deviceToken);
+    const deviceToken = this.store.deviceToken;
+    const body = renewalBody(deviceToken);
     const answer = asMap(
       await this._orElse(
         () => this.client.post(RENEWAL_PATH, { body }),
@@ -161,7 +167,8 @@ export class LumoraApi {
     );
     const accessToken = textValue(answer.token);
     carryableTokens(accessToken);
-    await this.store.saveAccessToken(accessToken);
+    // Renewed after unpairing (here or in another page): nothing is stored.
+    await this.store.saveRenewedAccessToken(deviceToken, accessToken);
     return answer;
   }
 

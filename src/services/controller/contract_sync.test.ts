@@ -5,6 +5,10 @@ import { SolvinaExperience } from "../../models/solvina_experience";
 import { testHost } from "../../test/controller_host";
 import { contractMap } from "../../test/contract_fixtures";
 import { ContractSync, PREF_CONTRACT_CACHE } from "./contract_sync";
+import { MemorySecureStore } from "../../platform/secure_store";
+import { ApiClient } from "../api_client";
+import { AuthStore } from "../auth_store";
+import { LumoraApi } from "../lumora_api";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -79,5 +83,61 @@ describe("ContractSync", () => {
     part.stop();
     await vi.advanceTimersByTimeAsync(120_000);
     expect(hooks.renewIfNeeded).toHaveBeenCalledTimes(1);
+  });
+
+  describe("a backend that asks for a pause", () => {
+    /** The cycle over the real client; every request answers 429 with `retryAfter()` until freed. */
+    function throttled(retryAfter: () => string) {
+      const setup = sync();
+      const state = { throttled: true, bootstraps: 0 };
+      const client = new ApiClient(new AuthStore(new MemorySecureStore()), {
+        bases: ["https://a.example/api/quvo"],
+        fetch: async (url) => {
+          if (url.includes("/flutter-bridge/bootstrap")) state.bootstraps += 1;
+          if (state.throttled) {
+            return new Response("{}", { status: 429, headers: { "Retry-After": retryAfter() } });
+          }
+          const body = url.includes("/flutter-bridge/bootstrap") ? { contract: contractMap() } : {};
+          return new Response(JSON.stringify(body));
+        },
+      });
+      setup.host.api = new LumoraApi(new AuthStore(new MemorySecureStore()), client);
+      const part = new ContractSync(setup.host, setup.hooks);
+      return { ...setup, part, state };
+    }
+
+    it.each([
+      ["in seconds", () => "150"],
+      ["as an HTTP date", () => new Date(Date.now() + 150_000).toUTCString()],
+    ])("waits at least what it asks %s before the next refresh", async (_name, retryAfter) => {
+      const { part, state, host } = throttled(retryAfter);
+      part.schedule();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(state.bootstraps).toBe(1);
+      expect(host.offline).toBe(false);
+      state.throttled = false;
+      // Asked at 60 s for 150 s: the ticks at 120 s and 180 s leave it alone.
+      await vi.advanceTimersByTimeAsync(150_000);
+      expect(state.bootstraps).toBe(1);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(state.bootstraps).toBe(2);
+      expect(host.contract?.revision).toBe("r1");
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(state.bootstraps).toBe(3);
+      part.stop();
+    });
+
+    it("waits an hour at most, however long it asks", async () => {
+      const { part, state } = throttled(() => "604800");
+      part.schedule();
+      await vi.advanceTimersByTimeAsync(60_000);
+      state.throttled = false;
+      // Asked at 60 s: the tick at 3,660 s is the first one after the hour.
+      await vi.advanceTimersByTimeAsync(3_599_000);
+      expect(state.bootstraps).toBe(1);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(state.bootstraps).toBe(2);
+      part.stop();
+    });
   });
 });

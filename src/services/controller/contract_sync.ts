@@ -151,6 +151,8 @@ export class ContractSync {
 
   private async tick(): Promise<void> {
     if (!this.host.paired || this.refreshing > 0) return;
+    // A backend that asked for a pause (429 or 503 with Retry-After) is left alone until it ends.
+    if (clock.now() < this.host.api.retryAfterUntil) return;
     // The renewal counts as part of the refresh, so a slow one is never started twice.
     this.refreshing += 1;
     try {
