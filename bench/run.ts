@@ -30,6 +30,8 @@ import {
 } from "./browser";
 import { generatedCatalog } from "../local-backend/generated_catalog";
 import { firstPressSeries } from "./first_press";
+import { firstSecondSeries, pageOpenSeries } from "./page_open";
+import { measureVideoStart, medianOf, type VideoKind } from "./video_start";
 import { measureMemory } from "./memory";
 import {
   focusLayout,
@@ -49,7 +51,7 @@ import {
   type Scenario,
   type StartRun,
 } from "./startup";
-import { median, round } from "./stats";
+import { median, percentile, round } from "./stats";
 import type { Browser } from "@playwright/test";
 
 const ANSWER_DELAY_MS = 40;
@@ -66,6 +68,11 @@ const SIZE = "Size (gzip, first load)";
 const MEMORY = "Memory";
 const LARGE = "Large catalog (generated at bench time, paired, stored contract)";
 const FIRST_PRESS_RUNS = 12;
+const PAGE_OPEN_RUNS = 12;
+const FIRST_SECOND_RUNS = Math.max(5, RUNS * 2);
+const VIDEO_STARTS = Math.max(5, RUNS * 2);
+const OPEN = "Opening a page (Enter on a home card to the program page shown and focusable)";
+const VIDEO = "Starting a video (Enter on “Riproduci” to the first frame on screen)";
 const LARGE_SIZES = [1_000, 10_000] as const;
 const LARGEST = LARGE_SIZES[LARGE_SIZES.length - 1] ?? 10_000;
 
@@ -400,8 +407,9 @@ async function remoteFigures(
   backend: LocalBackend,
   home: BenchPage,
   homeShown: boolean,
-): Promise<Figure[]> {
+): Promise<{ figures: Figure[]; homeFloor: LatencySummary | null }> {
   const figures: Figure[] = [];
+  let homeFloor: LatencySummary | null = null;
 
   if (homeShown) {
     log("remote control: the home's rails");
@@ -413,6 +421,7 @@ async function remoteFigures(
       backend,
       `case=bench_bare&count=${layout.count}&perRow=${layout.perRow}`,
     );
+    homeFloor = summarize(bare);
     figures.push(
       ...latencyFigures("Home rails", summarize(series), summarize(bare), undefined, {
         focusStops: layout.count,
@@ -454,7 +463,7 @@ async function remoteFigures(
   } else {
     figures.push(...latencyFigures(firstName, null, null, NOT_BUILT, null));
   }
-  return figures;
+  return { figures, homeFloor };
 }
 
 /**
@@ -535,6 +544,142 @@ async function largeCatalogFigures(browser: Browser, backend: LocalBackend): Pro
         ...figure,
         section: LARGE,
       })),
+    );
+  }
+  return figures;
+}
+
+/** Median and 95th percentile of exact samples, each beside its floor, within 2 × the floor. */
+function pairOfFigures(options: {
+  section: string;
+  name: string;
+  samples: readonly number[];
+  floorSamples: readonly number[];
+  /** Added to the floor's samples (answers the app must wait for and the floor page has not). */
+  floorExtra?: number;
+  missing?: string;
+  note?: string;
+  detail?: unknown;
+}): Figure[] {
+  const pick = (values: readonly number[], p: number): number | null =>
+    percentile(
+      values.map((value) => ({ value })),
+      p,
+    )?.value ?? null;
+  const extra = options.floorExtra ?? 0;
+  const make = (p: number, label: string): Figure => {
+    const value = pick(options.samples, p);
+    const floor = pick(options.floorSamples, p);
+    return {
+      section: options.section,
+      name: `${options.name}, ${label}`,
+      unit: "ms",
+      value,
+      floor: floor === null ? null : floor + extra,
+      budgets: [{ kind: "floorRatio", ratio: 2 }],
+      missing: value === null ? (options.missing ?? "not measured") : undefined,
+    };
+  };
+  const figures = [make(50, "median"), make(95, "95th percentile")];
+  const last = figures[1] as Figure;
+  last.note = options.note;
+  last.detail = options.detail;
+  return figures;
+}
+
+/** One press 200 ms after the home is first shown, in fresh starts, beside the home's floor. */
+async function firstSecondFigures(
+  browser: Browser,
+  backend: LocalBackend,
+  homeShown: boolean,
+  homeFloor: LatencySummary | null,
+): Promise<Figure[]> {
+  const name = "Press 200 ms after the home is shown (fresh start)";
+  if (!homeShown) return latencyFigures(name, null, null, NOT_BUILT, null);
+  log(`remote control: a press 200 ms after the home is shown, ${FIRST_SECOND_RUNS} starts`);
+  const found = await firstSecondSeries(browser, backend, FIRST_SECOND_RUNS);
+  const series: PressSeries = { durations: found.durations, phases: found.phases, unmoved: 0 };
+  const summary = found.durations.length > 0 ? summarize(series) : null;
+  const figures = latencyFigures(name, summary, homeFloor, found.missing ?? NOT_BUILT, {
+    durations: found.durations,
+    pressedAfterHome: found.pressedAfterHome,
+  });
+  const p95 = figures[1] as Figure;
+  const pressed = median(found.pressedAfterHome);
+  if (pressed !== null) {
+    p95.note = `${p95.note ?? ""}; pressed ${round(pressed)} ms after the home was shown (median); floor: the home rails' bare page`;
+  }
+  return figures;
+}
+
+async function pageOpenFigures(
+  browser: Browser,
+  backend: LocalBackend,
+  build: BenchBuild,
+  home: BenchPage,
+  homeShown: boolean,
+): Promise<Figure[]> {
+  const name = "Program page opened from the home";
+  if (!homeShown) {
+    return pairOfFigures({ section: OPEN, name, samples: [], floorSamples: [], missing: NOT_BUILT });
+  }
+  log(`opening a page: the program page from the home, ${PAGE_OPEN_RUNS} times, then its floor`);
+  const found = await pageOpenSeries(browser, backend, build, home, PAGE_OPEN_RUNS);
+  return pairOfFigures({
+    section: OPEN,
+    name,
+    samples: found.durations,
+    floorSamples: found.floorDurations,
+    missing: found.missing,
+    note:
+      `${found.durations.length} openings (${found.failed} not shown in time); ` +
+      `floor: a bare page drawing the same page's markup with the same stylesheets and focusing the same element, ${found.floorDurations.length} openings`,
+    detail: found,
+  });
+}
+
+async function videoStartFigures(
+  browser: Browser,
+  backend: LocalBackend,
+  build: BenchBuild,
+  homeShown: boolean,
+): Promise<Figure[]> {
+  const kinds: Array<[VideoKind, string]> = [
+    ["hls", "HLS stream"],
+    ["mp4", "Progressive MP4 through the media proxy"],
+  ];
+  const figures: Figure[] = [];
+  for (const [kind, label] of kinds) {
+    if (!homeShown) {
+      figures.push(
+        ...pairOfFigures({ section: VIDEO, name: label, samples: [], floorSamples: [], missing: NOT_BUILT }),
+      );
+      continue;
+    }
+    log(`starting a video: ${label}, ${VIDEO_STARTS} starts from a fresh app, then its floor`);
+    const found = await measureVideoStart(browser, backend, build, kind, VIDEO_STARTS, ANSWER_DELAY_MS);
+    const frames = found.samples
+      .map((sample) => sample.firstFrame)
+      .filter((value): value is number => value !== null);
+    const playback = medianOf(found.samples.map((sample) => sample.playbackRequest));
+    const stream = medianOf(found.samples.map((sample) => sample.streamRequest));
+    const loaded = found.samples.filter((sample) => sample.codeLoaded).length;
+    const onPath = found.samples.filter((sample) => sample.chunkOnPath).length;
+    figures.push(
+      ...pairOfFigures({
+        section: VIDEO,
+        name: label,
+        samples: frames,
+        floorSamples: found.floorSamples,
+        floorExtra: ANSWER_DELAY_MS,
+        missing: found.missing ?? (frames.length === 0 ? "no frame came" : undefined),
+        note:
+          `${frames.length} of ${found.samples.length} starts showed a frame; medians after Enter: ` +
+          `playback request at ${playback === null ? "?" : round(playback)} ms, stream's first request at ${stream === null ? "?" : round(stream)} ms; ` +
+          `the player's code was loaded before Enter in ${loaded} starts, its chunk fetched after Enter in ${onPath}; ` +
+          `floor: a bare page with the same library playing ${found.streamUrl ?? "?"} (${found.floorSamples.length} starts) + the playback answer's ${ANSWER_DELAY_MS} ms`,
+        detail: found,
+      }),
     );
   }
   return figures;
@@ -704,7 +849,10 @@ async function main(): Promise<void> {
     figures.push(...(await introFigures(browser, backend, introBuilt)));
 
     const homeShown = homeStored.value !== null;
-    figures.push(...(await remoteFigures(browser, backend, pairedPage, homeShown)));
+    const remote = await remoteFigures(browser, backend, pairedPage, homeShown);
+    figures.push(...remote.figures);
+    figures.push(...(await firstSecondFigures(browser, backend, homeShown, remote.homeFloor)));
+    figures.push(...(await pageOpenFigures(browser, backend, build, pairedPage, homeShown)));
 
     const size = sizeFigures(build, unpaired, pairedStored);
     figures.push(...size.figures);
@@ -733,6 +881,8 @@ async function main(): Promise<void> {
       }
     }
     figures.push(memoryFigure);
+
+    figures.push(...(await videoStartFigures(browser, backend, build, homeShown)));
 
     log("large catalog: 1,000 and 10,000 generated programs");
     figures.push(...(await largeCatalogFigures(browser, backend)));
