@@ -87,11 +87,11 @@ for (const [stream, id] of [
     await expect(caption).toHaveCount(0);
     await page.keyboard.press("c");
     await expect(caption).toHaveText(SECOND);
-    // The engine's own caption drawing stays off.
+    // The engine draws no caption of its own.
     const modes = await page.evaluate(() =>
       [...(document.querySelector("video")?.textTracks ?? [])].map((track) => track.mode),
     );
-    expect(modes).toEqual(["hidden"]);
+    expect(modes.filter((mode) => mode === "showing")).toEqual([]);
   });
 }
 
@@ -144,6 +144,40 @@ test("a 5 MB caption line of '<' is handed over while the player answers the rem
   await page.keyboard.press("ArrowDown");
   await expect(page.getByRole("slider", { name: "Volume" })).toHaveValue("0.9", { timeout: 1000 });
 });
+
+for (const cues of [10_000, 100_000]) {
+  test(`with ${cues} cues all at once the band draws four lines and the player answers each press within a second`, async ({
+    page,
+    backend,
+  }) => {
+    test.setTimeout(60_000);
+    await setCaptionAddress(backend, 1001, `/wp-content/uploads/generated/overlap-${cues}.vtt`);
+    await openHarness(page, backend);
+    await openEpisode(page, 1001);
+    const caption = page.getByTestId("player-caption");
+    // Cues 1, 1001, 2001, … start first; every cue is active from the first second on.
+    const shown = ["Riga 1", "Riga 1001", "Riga 2001", "Riga 3001"].join("\n");
+    await expect(caption).toHaveText(shown, { timeout: 20_000 });
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(1.2);
+    await expect(caption).toHaveText(shown);
+
+    await page.keyboard.press("c");
+    await expect(page.getByRole("button", { name: "Attiva sottotitoli" })).toBeAttached({
+      timeout: 1000,
+    });
+    await expect(caption).toHaveCount(0, { timeout: 1000 });
+    await page.keyboard.press("ArrowDown");
+    await expect(page.getByRole("slider", { name: "Volume" })).toHaveValue("0.9", {
+      timeout: 1000,
+    });
+    await page.keyboard.press("c");
+    await expect(caption).toHaveText(shown, { timeout: 1000 });
+    await page.keyboard.press("ArrowDown");
+    await expect(page.getByRole("slider", { name: "Volume" })).toHaveValue("0.8", {
+      timeout: 1000,
+    });
+  });
+}
 
 test.describe("an unreachable caption host", () => {
   // The caption address is routed in one case; the worker must not answer it instead.

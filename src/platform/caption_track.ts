@@ -1,68 +1,40 @@
-// A caption file handed to the engine as a hidden track of a video element: the engine parses
-// the WebVTT and matches its cues to the position; the page draws the active cues' text in its
-// own caption band, so the engine's caption rendering stays off.
+// A caption file matched to a video element's position. The file is read into our own index
+// rather than handed to the engine as a track: the engine walks every active cue at each cue
+// change, so thousands of overlapping cues froze the page. The page draws the text in its own
+// caption band.
 
-/** The text of a cue as shown: its markup applied away (tags dropped, entities decoded). */
-export function cueText(cue: TextTrackCue): string {
-  const vtt = cue as Partial<VTTCue>;
-  if (typeof vtt.getCueAsHTML !== "function") return "";
-  const fragment = vtt.getCueAsHTML.call(cue);
-  // A walker, not recursion: a cue may nest tags deeper than the call stack goes.
-  const walker = document.createTreeWalker(
-    fragment,
-    NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT,
-  );
-  let text = "";
-  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-    if (node.nodeType === Node.TEXT_NODE) text += (node as Text).data;
-    else if (node.nodeName === "BR") text += "\n";
-  }
-  return text
-    .split("\n")
-    .map((line) => line.trim())
-    .filter((line) => line !== "")
-    .join("\n");
-}
+import { CaptionIndex, parseWebVtt } from "./caption_cues";
 
-/** The text of the cues the engine holds active, in their order, one per line. */
-function activeText(track: TextTrack): string {
-  const cues = track.activeCues;
-  if (!cues) return "";
-  const texts: string[] = [];
-  for (let index = 0; index < cues.length; index++) {
-    const cue = cues[index];
-    const text = cue ? cueText(cue) : "";
-    if (text !== "") texts.push(text);
-  }
-  return texts.join("\n");
-}
+const VIDEO_EVENTS = [
+  "timeupdate",
+  "seeking",
+  "seeked",
+  "play",
+  "playing",
+  "pause",
+  "ratechange",
+  "loadedmetadata",
+  "emptied",
+] as const;
 
 export class CaptionTrack {
-  private readonly _element: HTMLTrackElement;
-  private _url: string | null;
+  private readonly _index: CaptionIndex;
   private _text = "";
+  private _timer: ReturnType<typeof setTimeout> | null = null;
   private _disposed = false;
 
   constructor(
-    video: HTMLVideoElement,
+    private readonly _video: HTMLVideoElement,
     body: string,
     private readonly _onChange: (text: string) => void,
   ) {
-    this._url = URL.createObjectURL(new Blob([body], { type: "text/vtt" }));
-    const element = document.createElement("track");
-    element.kind = "captions";
-    element.src = this._url;
-    element.addEventListener("load", this._release);
-    element.addEventListener("error", this._release);
-    video.appendChild(element);
-    this._element = element;
-    const track = element.track;
-    track.addEventListener("cuechange", this._onCueChange);
-    // Hidden: the engine loads the track and reports its cues without drawing them.
-    track.mode = "hidden";
+    this._index = new CaptionIndex(parseWebVtt(body));
+    if (this._index.size === 0) return;
+    for (const name of VIDEO_EVENTS) _video.addEventListener(name, this._refresh);
+    this._refresh();
   }
 
-  /** The text of the active cues, "" when none. */
+  /** The text of the cues shown at the video's position, "" when none. */
   get text(): string {
     return this._text;
   }
@@ -70,24 +42,28 @@ export class CaptionTrack {
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
-    this._element.track.removeEventListener("cuechange", this._onCueChange);
-    this._element.track.mode = "disabled";
-    this._element.remove();
-    this._release();
+    for (const name of VIDEO_EVENTS) this._video.removeEventListener(name, this._refresh);
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
   }
 
-  // Once the engine has read the body (or given up on it), the blob is not needed.
-  private readonly _release = (): void => {
-    if (this._url === null) return;
-    URL.revokeObjectURL(this._url);
-    this._url = null;
-  };
-
-  private readonly _onCueChange = (): void => {
+  private readonly _refresh = (): void => {
     if (this._disposed) return;
-    const text = activeText(this._element.track);
-    if (text === this._text) return;
-    this._text = text;
-    this._onChange(text);
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+    const video = this._video;
+    const time = video.currentTime;
+    const text = this._index.textAt(time);
+    if (text !== this._text) {
+      this._text = text;
+      this._onChange(text);
+    }
+    // The position events come a few times a second; a change between them is met on time.
+    const next = this._index.nextChangeAfter(time);
+    const rate = video.playbackRate;
+    if (next === null || video.paused || video.seeking || !(rate > 0)) return;
+    const delayMs = Math.max(1, Math.ceil(((next - time) / rate) * 1000));
+    if (delayMs > 1000) return;
+    this._timer = setTimeout(this._refresh, delayMs);
   };
 }
