@@ -18,6 +18,9 @@ export const WELLBEING_DRAFT_PREFIX = "quvo_wellbeing_draft_";
 export const WELLBEING_STEP_PREFIX = "quvo_wellbeing_step_";
 export const WELLBEING_MISSING_TEXT = "Completa tutte le domande richieste.";
 export const WELLBEING_SAVED_TEXT = "Risposte salvate.";
+/** A failed sending whose failure brings no text fit to show (an error page, an empty one). */
+export const WELLBEING_SEND_FAILED_TEXT =
+  "Invio del check-in non riuscito. Le risposte restano salvate su questo dispositivo.";
 export const WELLBEING_NO_QUESTION_TEXT = "Nessuna domanda disponibile.";
 export const WELLBEING_NOT_ANSWERED = "Non risposta";
 /** Below this display width the form is a guided sequence, one question a step. */

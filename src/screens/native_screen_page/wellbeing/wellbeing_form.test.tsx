@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { NativeSection } from "../../../models/native_screen";
 import { MemoryPreferences } from "../../../platform/preferences";
-import { ApiException, TransportError } from "../../../services/api_client";
+import { ApiException, RedirectRefusedError, TransportError } from "../../../services/api_client";
 import { AppControllerProvider } from "../../../services/app_controller_context";
 import { ToolkitProvider } from "../../../toolkit";
 import { _WellbeingForm } from "./wellbeing_form";
@@ -167,6 +167,16 @@ describe("the wide layout", () => {
       "Questionario non valido.",
     ],
     ["a transport failure", new TransportError(), "Connessione al server non riuscita."],
+    [
+      "a redirect out of the backend",
+      new RedirectRefusedError(),
+      "Il server ha rimandato la richiesta a un altro indirizzo, che per sicurezza non viene seguito.",
+    ],
+    [
+      "a proxy's HTML error page (no text fit to show)",
+      new ApiException("Operazione ZidiruDE non riuscita.", 502, "", true),
+      "Invio del check-in non riuscito. Le risposte restano salvate su questo dispositivo.",
+    ],
   ])("on %s shows its text and keeps the draft and the answers", async (_name, error, text) => {
     const controller = new FakeController();
     controller.api.submitWellbeing.mockRejectedValue(error);

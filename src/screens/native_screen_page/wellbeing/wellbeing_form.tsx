@@ -3,7 +3,7 @@
 // of display width the form is a guided sequence, one question a step, with a final review.
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from "react";
 import { displayTextValue, field, type JsonMap } from "../../../core/json_utils";
-import { ApiException } from "../../../services/api_client";
+import { failureText } from "../../../core/failure_text";
 import { useOptionalAppController } from "../../../services/app_controller_context";
 import { useDisplaySelect } from "../../../toolkit/display";
 import { Icon } from "../../../toolkit/icons";
@@ -15,6 +15,7 @@ import {
   WELLBEING_NO_QUESTION_TEXT,
   WELLBEING_NOT_ANSWERED,
   WELLBEING_SAVED_TEXT,
+  WELLBEING_SEND_FAILED_TEXT,
   _selectedLabel,
   answerColumns,
   answeredCount,
@@ -40,13 +41,6 @@ export const WELLBEING_DEVICE_NOTE =
   "Le risposte non inviate restano salvate su questo dispositivo.";
 const FIXED_MESSAGE_MS = 4000;
 const NO_ANSWERS: WellbeingAnswers = new Map();
-
-/** The failure's own text: a backend refusal's message, else the failure's description. */
-function failureText(error: unknown): string {
-  if (error instanceof ApiException) return error.message;
-  if (error instanceof Error) return error.message || String(error);
-  return String(error);
-}
 
 function ProgressBar({ value }: { value: number }) {
   const fraction = Math.min(Math.max(Number.isFinite(value) ? value : 0, 0), 1);
@@ -493,7 +487,9 @@ function WellbeingForm({ section, onRefresh }: NativeSectionProps) {
               current.id,
             );
           } catch (error) {
-            if (mounted.current) latest.current.snackbar.show(failureText(error));
+            if (mounted.current) {
+              latest.current.snackbar.show(failureText(error, WELLBEING_SEND_FAILED_TEXT));
+            }
             return;
           }
           // Sent: nothing after this point may report the check-in as failed.
