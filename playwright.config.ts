@@ -18,6 +18,11 @@ export default defineConfig({
     locale: "it-IT",
     timezoneId: "Europe/Rome",
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
-    trace: "off",
+    // A failed test keeps its trace and a screenshot under test-results/e2e/<test>/, so a
+    // failure on CI can be read afterwards (npx playwright show-trace <trace.zip>).
+    trace: "retain-on-failure",
+    screenshot: "only-on-failure",
   },
+  // Apart from the reports beside it: each run empties this folder first.
+  outputDir: "test-results/e2e",
 });
