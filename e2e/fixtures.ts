@@ -31,6 +31,11 @@ export interface Backend {
   revokeAccessTokens(): Promise<void>;
   /** The same backend on a second port; closed at the end of the test at the latest. */
   startExtraPort(): Promise<{ url: string; close(): Promise<void> }>;
+  /**
+   * A host of another origin that answers everything and records what reaches it (preflights
+   * included), for a fault rule's `redirectTo`; closed at the end of the test.
+   */
+  secondHost(): Promise<{ url: string; requests(): RecordedRequest[] }>;
 }
 
 export const test = base.extend<{ backend: Backend }, { localBackend: LocalBackend }>({
@@ -65,6 +70,11 @@ export const test = base.extend<{ backend: Backend }, { localBackend: LocalBacke
           const extra = await localBackend.startExtraPort();
           extraPorts.push(extra);
           return { url: extra.url, close: () => extra.close() };
+        },
+        secondHost: async () => {
+          const host = await localBackend.startSecondHost();
+          extraPorts.push(host);
+          return { url: host.url, requests: () => host.requests() };
         },
       });
       await Promise.all(extraPorts.map((extra) => extra.close()));

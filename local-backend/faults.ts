@@ -9,6 +9,11 @@ export interface FaultRule {
   status?: number;
   /** JSON value, or a text sent as it is (an HTML error page, a plain text). */
   body?: unknown;
+  /**
+   * An origin to send the request to instead: the answer is `status` (302 when absent) with a
+   * Location of this origin followed by the request's own path and query.
+   */
+  redirectTo?: string;
   delayMs?: number;
   drop?: boolean;
   hang?: boolean;

@@ -139,6 +139,44 @@ describe("faults", () => {
     backend = await startBackend();
   });
 
+  it("redirects to a second host that records what reaches it, and answers like a backend", async () => {
+    const second = await backend.startSecondHost();
+    backend.fault({ path: "/flutter-bridge/auth/provision", status: 307, redirectTo: second.url });
+    const redirect = await fetch(api("/flutter-bridge/auth/provision?x=1"), {
+      method: "POST",
+      body: "{}",
+      redirect: "manual",
+    });
+    expect(redirect.status).toBe(307);
+    expect(redirect.headers.get("location")).toBe(
+      `${second.url}/api/quvo/flutter-bridge/auth/provision?x=1`,
+    );
+    expect(second.requests()).toEqual([]);
+
+    const followed = await fetch(api("/flutter-bridge/auth/provision"), {
+      method: "POST",
+      headers: { "X-QUVO-Device-Token": "dev", "Content-Type": "application/json" },
+      body: '{"code":"C"}',
+    });
+    expect(await json(followed)).toMatchObject({ token: "second-host-access" });
+    expect(second.requests()).toMatchObject([
+      {
+        method: "POST",
+        path: "/api/quvo/flutter-bridge/auth/provision",
+        headers: { "x-quvo-device-token": "dev" },
+        body: { code: "C" },
+      },
+    ]);
+    const preflight = await fetch(`${second.url}/x`, {
+      method: "OPTIONS",
+      headers: { "Access-Control-Request-Headers": "x-anything" },
+    });
+    expect(preflight.headers.get("access-control-allow-headers")).toBe("x-anything");
+    expect(second.requests().map((entry) => entry.method)).toEqual(["POST", "OPTIONS"]);
+    await second.close();
+    await expect(fetch(`${second.url}/x`)).rejects.toThrow();
+  });
+
   it("leaves the engine's preflight alone unless asked", async () => {
     backend.fault({ path: "/*", status: 500 });
     const preflight = await fetch(api("/flutter-bridge/bootstrap"), {

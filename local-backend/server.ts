@@ -49,6 +49,14 @@ export interface ExtraPort {
   close(): Promise<void>;
 }
 
+/** Another origin, as a host a redirect might lead to: it answers everything and records it. */
+export interface SecondHost {
+  url: string;
+  /** Every request that reached it, the engine's CORS preflights included. */
+  requests(): RecordedRequest[];
+  close(): Promise<void>;
+}
+
 export interface LocalBackend {
   /** Origin, e.g. http://127.0.0.1:43123 */
   url: string;
@@ -69,6 +77,8 @@ export interface LocalBackend {
   reset(): void;
   /** The same backend on a second port; closing it makes that port refuse connections. */
   startExtraPort(): Promise<ExtraPort>;
+  /** A host of another origin that records what reaches it; closed with the backend. */
+  startSecondHost(): Promise<SecondHost>;
   close(): Promise<void>;
 }
 
@@ -112,6 +122,7 @@ function corsHeaders(request: IncomingMessage): Record<string, string> {
     "Access-Control-Allow-Methods": "GET, POST, PUT, DELETE, OPTIONS",
     "Access-Control-Allow-Headers": CORS_HEADERS,
     "Access-Control-Max-Age": "600",
+    "Access-Control-Expose-Headers": "Retry-After",
     Vary: "Origin",
   };
   if (request.headers["access-control-request-private-network"] === "true") {
@@ -185,7 +196,18 @@ function sendFaultAnswer(
   response: ServerResponse,
   rule: FaultRule,
   headers: Record<string, string>,
+  url: URL,
 ): void {
+  if (rule.redirectTo !== undefined) {
+    const target = rule.redirectTo.replace(/\/+$/, "") + url.pathname + url.search;
+    response.writeHead(rule.status ?? 302, {
+      ...headers,
+      Location: target,
+      "Cache-Control": "no-store",
+    });
+    response.end();
+    return;
+  }
   const status = rule.status ?? 200;
   if (typeof rule.body === "string") {
     const isHtml = rule.body.trimStart().startsWith("<");
@@ -390,8 +412,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<LocalB
       request.socket.destroy();
       return;
     }
-    if (rule && (rule.status !== undefined || rule.body !== undefined)) {
-      return sendFaultAnswer(response, rule, headers);
+    if (
+      rule &&
+      (rule.status !== undefined || rule.body !== undefined || rule.redirectTo !== undefined)
+    ) {
+      return sendFaultAnswer(response, rule, headers, url);
     }
 
     if (path === API_PREFIX || path.startsWith(API_PREFIX + "/")) {
@@ -491,6 +516,55 @@ export async function startBackend(options: BackendOptions = {}): Promise<LocalB
     return { url: origin(port), port, close: () => closeServer(server) };
   }
 
+  /**
+   * Answers like a backend that welcomes anything (every origin, every header) with tokens of
+   * its own, so a request led there would be delivered and a pairing would take its tokens.
+   */
+  async function startSecondHost(): Promise<SecondHost> {
+    const seen: RecordedRequest[] = [];
+    const server = createServer((request, response) => {
+      const url = new URL(request.url ?? "/", "http://second-host");
+      readBody(request)
+        .catch(() => "")
+        .then((raw) => {
+          seen.push({
+            method: (request.method ?? "GET").toUpperCase(),
+            path: url.pathname,
+            query: queryOf(url),
+            headers: flatHeaders(request),
+            body: parseBody(raw),
+            at: Date.now(),
+          });
+          const headers = {
+            ...corsHeaders(request),
+            "Access-Control-Allow-Headers":
+              request.headers["access-control-request-headers"] ?? CORS_HEADERS,
+          };
+          if (request.method === "OPTIONS") {
+            response.writeHead(204, headers);
+            response.end();
+            return;
+          }
+          sendJson(
+            response,
+            200,
+            {
+              ok: true,
+              token: "second-host-access",
+              device_token: "second-host-device",
+              user: { name: "Altro host" },
+            },
+            headers,
+          );
+        })
+        .catch(() => response.destroy());
+    });
+    server.keepAliveTimeout = 1000;
+    const port = await listen(server, 0);
+    extraServers.add(server);
+    return { url: origin(port), requests: () => [...seen], close: () => closeServer(server) };
+  }
+
   const main = makeServer();
   const port = await listen(main, options.port ?? 0);
 
@@ -513,6 +587,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<LocalB
     revokeAccessTokens: () => state.revokeAccessTokens(),
     reset,
     startExtraPort,
+    startSecondHost,
     close: async () => {
       await Promise.all([...extraServers].map((server) => closeServer(server)));
       await new Promise<void>((resolveClose) => {
