@@ -1,37 +1,11 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { contentSecurityPolicy } from "./scripts/content_security_policy";
 
-// The page's Content-Security-Policy: scripts only from the app itself, no inline script,
-// connections to the configured backend and to https hosts (media, captions, HLS segments).
-function contentSecurityPolicy(mode: string, env: Record<string, string>): Plugin {
-  const loopback = mode === "e2e" ? " http://127.0.0.1:* http://localhost:*" : "";
-  const backend = (env.VITE_BACKEND_ORIGIN ?? "").trim().replace(/\/+$/, "");
-  const primary = (env.VITE_API_BASE ?? "").trim();
-  const origins = [backend, primary]
-    .map((value) => {
-      try {
-        return value ? new URL(value).origin : "";
-      } catch {
-        return "";
-      }
-    })
-    .filter((value) => value.length > 0);
-  const connect = ["'self'", ...new Set(origins), "https:"].join(" ") + loopback;
-  const policy = [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: https:${loopback}`,
-    `media-src 'self' data: blob: https:${loopback}`,
-    `connect-src ${connect}`,
-    "font-src 'self'",
-    "worker-src 'self' blob:",
-    "manifest-src 'self'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'none'",
-  ].join("; ");
+// The page's Content-Security-Policy, as a meta element of the built page.
+function contentSecurityPolicyMeta(mode: string, env: Record<string, string>): Plugin {
+  const policy = contentSecurityPolicy(mode, env);
   return {
     name: "content-security-policy",
     apply: "build",
@@ -113,7 +87,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      contentSecurityPolicy(mode, env),
+      contentSecurityPolicyMeta(mode, env),
       preloadApplication(),
       // The service worker (src/sw/sw.ts): Workbox precaching of the built files, so the app
       // starts without network. The app registers it itself; no web manifest is needed.
