@@ -237,7 +237,8 @@ export async function pageOpenSeries(
       snapshot = await snapshotTop(page);
     }
     await page.keyboard.press("Escape");
-    if (!(await waitForPages(page, homePages))) return { ...result, missing: "Back did not close it" };
+    if (!(await waitForPages(page, homePages)))
+      return { ...result, missing: "Back did not close it" };
     await pause(400);
   }
   if (snapshot) {
@@ -248,7 +249,12 @@ export async function pageOpenSeries(
 }
 
 interface EarlyKeys {
-  entries: Array<{ startTime: number; duration: number; processingStart: number; processingEnd: number }>;
+  entries: Array<{
+    startTime: number;
+    duration: number;
+    processingStart: number;
+    processingEnd: number;
+  }>;
   firstKeyAt: number | null;
 }
 
@@ -307,8 +313,7 @@ export async function firstSecondSeries(
       await page.goto("/");
       try {
         await page.waitForFunction(
-          () =>
-            (window as unknown as { __benchMarks: Marks }).__benchMarks.home !== undefined,
+          () => (window as unknown as { __benchMarks: Marks }).__benchMarks.home !== undefined,
           undefined,
           { timeout: 40_000, polling: "raf" },
         );

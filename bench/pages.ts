@@ -37,7 +37,11 @@ export async function focusProgramCard(page: Page, offset: number): Promise<bool
 }
 
 /** Waits until the top page is `name`, nothing leaves, and the focus is inside it. */
-export async function waitForTopPage(page: Page, name: string, timeoutMs = 15_000): Promise<boolean> {
+export async function waitForTopPage(
+  page: Page,
+  name: string,
+  timeoutMs = 15_000,
+): Promise<boolean> {
   try {
     await page.waitForFunction(
       (pageName) => {

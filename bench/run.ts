@@ -621,7 +621,13 @@ async function pageOpenFigures(
 ): Promise<Figure[]> {
   const name = "Program page opened from the home";
   if (!homeShown) {
-    return pairOfFigures({ section: OPEN, name, samples: [], floorSamples: [], missing: NOT_BUILT });
+    return pairOfFigures({
+      section: OPEN,
+      name,
+      samples: [],
+      floorSamples: [],
+      missing: NOT_BUILT,
+    });
   }
   log(`opening a page: the program page from the home, ${PAGE_OPEN_RUNS} times, then its floor`);
   const found = await pageOpenSeries(browser, backend, build, home, PAGE_OPEN_RUNS);
@@ -652,12 +658,25 @@ async function videoStartFigures(
   for (const [kind, label] of kinds) {
     if (!homeShown) {
       figures.push(
-        ...pairOfFigures({ section: VIDEO, name: label, samples: [], floorSamples: [], missing: NOT_BUILT }),
+        ...pairOfFigures({
+          section: VIDEO,
+          name: label,
+          samples: [],
+          floorSamples: [],
+          missing: NOT_BUILT,
+        }),
       );
       continue;
     }
     log(`starting a video: ${label}, ${VIDEO_STARTS} starts from a fresh app, then its floor`);
-    const found = await measureVideoStart(browser, backend, build, kind, VIDEO_STARTS, ANSWER_DELAY_MS);
+    const found = await measureVideoStart(
+      browser,
+      backend,
+      build,
+      kind,
+      VIDEO_STARTS,
+      ANSWER_DELAY_MS,
+    );
     const frames = found.samples
       .map((sample) => sample.firstFrame)
       .filter((value): value is number => value !== null);

@@ -55,10 +55,15 @@ interface Probe {
 }
 
 /** The chunk files of the player page and of the streaming library it loads, from the manifest. */
-export function playerFiles(manifest: Manifest | null): { player: string | null; library: string | null } {
+export function playerFiles(manifest: Manifest | null): {
+  player: string | null;
+  library: string | null;
+} {
   if (!manifest) return { player: null, library: null };
   const entries = Object.entries(manifest);
-  const player = entries.find(([key]) => /^src\/screens\/player_screen\/player_screen\.tsx$/.test(key));
+  const player = entries.find(([key]) =>
+    /^src\/screens\/player_screen\/player_screen\.tsx$/.test(key),
+  );
   const library = entries.find(
     ([key, chunk]) => /node_modules\/hls\.js\//.test(key) && chunk.isDynamicEntry === true,
   );

@@ -1,7 +1,7 @@
 // The video player facility: network streams (HLS through hls.js over Media Source Extensions,
 // the engine's own HLS only where MSE is missing) and progressive files (plain `src`), with a
 // WebVTT caption file as a track the engine reads, and reports of position, duration, volume and
-// playing state to listeners. hls.js is loaded only when an HLS stream is opened.
+// playing state to listeners. hls.js is loaded on demand: ahead of a stream, or when one opens.
 
 import type HlsType from "hls.js";
 import type { ErrorData } from "hls.js";
@@ -127,6 +127,27 @@ export function isHlsAddress(url: string): boolean {
 function hasMediaSource(): boolean {
   const scope = globalThis as { MediaSource?: unknown; ManagedMediaSource?: unknown };
   return typeof scope.MediaSource === "function" || typeof scope.ManagedMediaSource === "function";
+}
+
+type HlsModule = typeof import("hls.js");
+let hlsModule: Promise<HlsModule> | null = null;
+
+/** hls.js, loaded once for the page; a load that failed is asked again the next time. */
+function loadHls(): Promise<HlsModule> {
+  hlsModule ??= import("hls.js").catch((error: unknown) => {
+    hlsModule = null;
+    throw error;
+  });
+  return hlsModule;
+}
+
+/**
+ * Fetches the HLS engine before a stream needs it (where it would be used), so opening a
+ * stream does not wait for its code.
+ */
+export function preloadStreamingLibrary(): Promise<void> {
+  if (!hasMediaSource()) return Promise.resolve();
+  return loadHls().then(() => undefined);
 }
 
 const REPORTED_EVENTS = [
@@ -314,7 +335,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
       return;
     }
     if (hasMediaSource()) {
-      const { default: Hls } = await import("hls.js");
+      const { default: Hls } = await loadHls();
       if (this._disposed) throw new VideoEngineError("disposed");
       if (Hls.isSupported()) {
         const hls = new Hls({ backBufferLength: 30, capLevelToPlayerSize: true });

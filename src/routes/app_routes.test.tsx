@@ -5,7 +5,12 @@ import { Catalog } from "../models/catalog_models";
 import { clock } from "../platform/clock";
 import { ChannelScreen } from "../screens/catalog_detail_screens/channel_screen";
 import { DynamicScreen } from "../screens/dynamic_screen/dynamic_screen";
-import { preloadCommonScreens, routeDefinition, type RouteRequest } from "../widgets/routes";
+import {
+  preloadCommonScreens,
+  preloadRoutesWhenIdle,
+  routeDefinition,
+  type RouteRequest,
+} from "../widgets/routes";
 import { APP_ROUTES } from "./app_routes";
 
 const catalog = Catalog.fromJson({
@@ -98,5 +103,22 @@ describe("preloadCommonScreens", () => {
 
     vi.advanceTimersByTime(2_000);
     for (const preload of preloads) expect(preload).toHaveBeenCalledTimes(1);
+  });
+
+  it("fetches the pages a page leads to once idle, and nothing for a page that closed before", () => {
+    vi.useFakeTimers();
+    const player = vi.spyOn(APP_ROUTES.player, "preload").mockResolvedValue(undefined);
+    const episodePage = vi.spyOn(APP_ROUTES.episode, "preload").mockResolvedValue(undefined);
+
+    const cancel = preloadRoutesWhenIdle(["player", "episode"]);
+    cancel();
+    vi.advanceTimersByTime(5_000);
+    expect(player).not.toHaveBeenCalled();
+    expect(episodePage).not.toHaveBeenCalled();
+
+    preloadRoutesWhenIdle(["player", "episode"]);
+    vi.advanceTimersByTime(2_000);
+    expect(player).toHaveBeenCalledTimes(1);
+    expect(episodePage).toHaveBeenCalledTimes(1);
   });
 });

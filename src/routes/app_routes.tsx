@@ -64,7 +64,14 @@ const LazyEpisodeScreen = lazyView(() =>
   ),
 );
 const LazyPlayerScreen = lazyView(
-  () => import("../screens/player_screen/player_screen").then((module) => module.PlayerScreen),
+  () => {
+    // The HLS engine most streams open with comes alongside, without holding the page back; a
+    // failure here is none of the page's: the stream asks for it again.
+    import("../platform/video_engine")
+      .then((engine) => engine.preloadStreamingLibrary())
+      .catch(() => undefined);
+    return import("../screens/player_screen/player_screen").then((module) => module.PlayerScreen);
+  },
   { pending: PLAYER_CHUNK_PENDING, failed: PlayerChunkFailed },
 );
 const LazyAssistanceScreen = lazyView(() =>

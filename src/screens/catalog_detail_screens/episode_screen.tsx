@@ -16,7 +16,7 @@ import {
   INCLUDED_ACCESS_TEXT,
 } from "./catalog_blocks";
 import { EPISODE_FAVORITE_TEXTS, FavoriteActions } from "./favorite_actions";
-import { openRoute, replaceRoute } from "../../widgets/routes";
+import { openRoute, replaceRoute, usePreloadRoutes } from "../../widgets/routes";
 import { episodeChips, nextEpisode, seasonEpisodeKicker, sortedEpisodes } from "./program_data";
 import { withTextStyles } from "../../theme/text_styles";
 import sheet from "./detail_screens.module.css";
@@ -66,6 +66,8 @@ export function EpisodeDetailScreen({
   episodes,
 }: EpisodeDetailScreenProps) {
   const navigator = useNavigator();
+  // What this page leads to loads while the person reads it, not when they press.
+  usePreloadRoutes("player");
   const sorted = sortedEpisodes(episodes);
   const next = useMemo(() => nextEpisode(sorted, episode), [sorted, episode]);
   const chips = useMemo(() => episodeChips(episode), [episode]);

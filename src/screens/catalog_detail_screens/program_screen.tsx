@@ -16,7 +16,7 @@ import {
   INCLUDED_ACCESS_TEXT,
 } from "./catalog_blocks";
 import { FavoriteActions, PROGRAM_FAVORITE_TEXTS } from "./favorite_actions";
-import { openRoute, replaceRoute } from "../../widgets/routes";
+import { openRoute, replaceRoute, usePreloadRoutes } from "../../widgets/routes";
 import {
   episodesOfSeason,
   programChips,
@@ -66,6 +66,8 @@ export interface ProgramScreenProps {
 
 export function ProgramScreen({ channel, program }: ProgramScreenProps) {
   const navigator = useNavigator();
+  // What this page leads to loads while the person reads it, not when they press.
+  usePreloadRoutes("player", "episode");
   const { episodes, seasons } = programPageData(program);
   // Chosen once, at the first build: the lowest season (none without episodes).
   const [selectedSeason, setSelectedSeason] = useState<number | null>(() => seasons[0] ?? null);

@@ -2,6 +2,7 @@ export {
   openRequest,
   openRoute,
   preloadCommonScreens,
+  preloadRoutesWhenIdle,
   pushRequest,
   pushRoute,
   registerRoutes,
@@ -11,6 +12,7 @@ export {
   routeDefinition,
   RoutePage,
   routePage,
+  usePreloadRoutes,
   type RouteDefinition,
   type RouteTable,
 } from "./open_route";

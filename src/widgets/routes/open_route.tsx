@@ -1,6 +1,6 @@
 // Opening pages by name. The route table (the page, its loading and failure views, its page
 // change) is registered once at start; until then no page can be drawn or opened.
-import type { ReactElement, ReactNode } from "react";
+import { useEffect, type ReactElement, type ReactNode } from "react";
 import { clock } from "../../platform/clock";
 import type { NavigatorApi, PageOptions, PageTransition } from "../../toolkit/navigator";
 import type { RouteName, RouteParams, RouteRequest } from "./route_params";
@@ -123,19 +123,46 @@ export function resetToRoute<K extends RouteName>(
 /** The pages most often opened from the home. */
 const COMMON_ROUTES: readonly RouteName[] = ["program", "native", "contract"];
 
-/** Fetches the pages most often opened from the home, once the app has nothing else to do. */
-export function preloadCommonScreens(): void {
+type IdleScheduler = (callback: () => void, options?: { timeout: number }) => number;
+
+/**
+ * Fetches the code of pages a person may open next, once the app has nothing else to do, so
+ * opening them never waits for it. Answers a cancel for a page that closes before then.
+ */
+export function preloadRoutesWhenIdle(names: readonly RouteName[]): () => void {
+  let cancelled = false;
   const run = (): void => {
-    for (const name of COMMON_ROUTES)
+    if (cancelled || !registered) return;
+    for (const name of names)
       routeDefinition(name)
         .preload()
         .catch(() => undefined);
   };
-  const idle = (
-    globalThis as {
-      requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => void;
-    }
-  ).requestIdleCallback;
-  if (idle) idle(run, { timeout: 5_000 });
-  else clock.setTimeout(run, 2_000);
+  const scope = globalThis as {
+    requestIdleCallback?: IdleScheduler;
+    cancelIdleCallback?: (handle: number) => void;
+  };
+  if (scope.requestIdleCallback) {
+    const handle = scope.requestIdleCallback(run, { timeout: 5_000 });
+    return () => {
+      cancelled = true;
+      scope.cancelIdleCallback?.(handle);
+    };
+  }
+  const timer = clock.setTimeout(run, 2_000);
+  return () => {
+    cancelled = true;
+    clock.clearTimeout(timer);
+  };
+}
+
+/** While the page is open, fetches the code of the pages it leads to once the app is idle. */
+export function usePreloadRoutes(...names: RouteName[]): void {
+  const key = names.join(" ");
+  useEffect(() => preloadRoutesWhenIdle(key.split(" ") as RouteName[]), [key]);
+}
+
+/** Fetches the pages most often opened from the home, once the app has nothing else to do. */
+export function preloadCommonScreens(): void {
+  preloadRoutesWhenIdle(COMMON_ROUTES);
 }
