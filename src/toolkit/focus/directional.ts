@@ -75,12 +75,24 @@ function majorDistanceToFarEdge(source: Rect, candidate: Rect, direction: Direct
   }
 }
 
-/** Distance between the centres across the move. */
+/**
+ * Offset across the move: from the candidate's centre to the source's centre, or, for a source
+ * wider than the candidate (a full-width banner above a rail), to the stretch of the source the
+ * candidate fits under; every card wholly under it counts as straight below, and the first in
+ * the page's order (the rail's leading one) is taken, not the one under the banner's middle.
+ */
 function minorDistance(source: Rect, candidate: Rect, direction: Direction): number {
-  if (direction === "left" || direction === "right") {
-    return Math.abs((candidate.top + candidate.bottom) / 2 - (source.top + source.bottom) / 2);
-  }
-  return Math.abs((candidate.left + candidate.right) / 2 - (source.left + source.right) / 2);
+  const sideways = direction === "left" || direction === "right";
+  const [start, end, from, to] = sideways
+    ? [source.top, source.bottom, candidate.top, candidate.bottom]
+    : [source.left, source.right, candidate.left, candidate.right];
+  const half = Math.min(end - start, to - from) / 2;
+  const centre = (from + to) / 2;
+  const low = start + half;
+  const high = end - half;
+  if (centre < low) return low - centre;
+  if (centre > high) return centre - high;
+  return 0;
 }
 
 /**

@@ -15,6 +15,25 @@ export const GROUP_ATTR = "data-focus-group";
 export const SELF_SCROLL_ATTR = "data-focus-self-scroll";
 /** On a bar that floats over the page: a focused element is scrolled clear of it. */
 export const OVERLAY_ATTR = "data-focus-overlay";
+/**
+ * On a container (a hero, a section): a control inside it brought into view by keys brings the
+ * text naming it along, the element marked with REGION_TITLE_ATTR (else the container's top).
+ */
+export const REGION_ATTR = "data-focus-region";
+/** On the text that names a region (its title, its heading). */
+export const REGION_TITLE_ATTR = "data-focus-title";
+
+/** The attributes that decide whether an element is among the focusable ones. */
+export const CANDIDATE_ATTRIBUTES = [
+  "tabindex",
+  "disabled",
+  "inert",
+  "href",
+  "type",
+  "contenteditable",
+  "controls",
+  SKIP_ATTR,
+];
 
 const FOCUSABLE_SELECTOR = [
   "a[href]",

@@ -15,9 +15,9 @@ import {
 import { revealClearOfBars } from "./scroll_into_centre";
 import {
   AUTOFOCUS_ATTR,
+  CANDIDATE_ATTRIBUTES,
   GROUP_ATTR,
   SELF_SCROLL_ATTR,
-  SKIP_ATTR,
   activatesNatively,
   changesFocusables,
   claimsArrow,
@@ -30,6 +30,8 @@ import {
 } from "./dom";
 import { FocusRestorer } from "./focus_restore";
 import { widenToRows } from "./focus_rows";
+import { FirstFocusFollower } from "./first_focus";
+import { reachOrder } from "./scroll_areas";
 
 export type InputMode = "keys" | "pointer";
 
@@ -52,17 +54,6 @@ interface Move {
 
 const MAX_MOVES = 64;
 const MAX_PENDING_MOVES = 8;
-/** The attributes that decide whether an element is among the focusable ones (see dom.ts). */
-const CANDIDATE_ATTRIBUTES = [
-  "tabindex",
-  "disabled",
-  "inert",
-  "href",
-  "type",
-  "contenteditable",
-  "controls",
-  SKIP_ATTR,
-];
 
 /** Runs `run` at the next frame; answers its cancellation. */
 function nextFrame(run: () => void): () => void {
@@ -123,6 +114,13 @@ export class FocusManager {
   private revealTarget: HTMLElement | null = null;
   private readonly modeRoot: HTMLElement;
   private detach: (() => void) | null = null;
+  private readonly follower = new FirstFocusFollower({
+    firstOf: (scope) => this.firstOf(scope),
+    focus: (element) => this.focusElement(element),
+    activeScope: () => this.activeScope(),
+    keys: () => this.mode === "keys",
+    nextFrame,
+  });
   private readonly restorer = new FocusRestorer({
     candidates: (scope) => focusableElements(scope).filter((item) => this.isUsable(item, scope)),
     isUsable: (element, scope) => this.isUsable(element, scope),
@@ -150,6 +148,7 @@ export class FocusManager {
     const onKeyDown = (event: KeyboardEvent) => this.onKeyDown(event);
     const onPointerDown = (event: PointerEvent) => {
       this.restorer.settle();
+      this.follower.stop();
       if (event.isPrimary !== false) this.setMode("pointer");
     };
     const onFocusIn = (event: FocusEvent) => this.onFocusIn(event);
@@ -191,6 +190,7 @@ export class FocusManager {
       this.lossFrame?.();
       this.lossFrame = null;
       this.restorer.stop();
+      this.follower.stop();
       this.revealFrame?.();
       this.revealFrame = null;
       this.revealTarget = null;
@@ -262,11 +262,20 @@ export class FocusManager {
     return this.firstOf(scope);
   }
 
-  /** Moves the focus to the entry of the scope (the active one by default). */
+  /**
+   * Moves the focus to the entry of the scope (the active one by default). A first focus (not
+   * a return to the last focused element) follows the scope's first control while its content
+   * arrives, until the person presses something.
+   */
   focusEntry(scope: HTMLElement = this.activeScope()): boolean {
+    const record = this.scopes.find((item) => item.element === scope);
+    const last = record?.lastFocused;
+    const returning =
+      last && last.isConnected && scope.contains(last) && this.isUsable(last, scope);
     const target = this.entryOf(scope);
-    if (!target) return false;
-    return this.focusElement(target);
+    const focused = target !== null && this.focusElement(target);
+    if (!returning && this.mode === "keys") this.follower.follow(scope, focused ? target : null);
+    return focused;
   }
 
   // ---- moves ----
@@ -295,16 +304,35 @@ export class FocusManager {
 
     // All reads, no writes, until the choice is made: one layout per key press.
     const source = layoutRect(current);
-    const { elements: usable, rects: usableRects } = drawn(
+    const { elements, rects } = drawn(
       this.candidatesOf(scope).filter((element) => element !== current),
     );
-    if (direction === "up" || direction === "down") widenToRows(scope, source, usable, usableRects);
+    if (direction === "up" || direction === "down") widenToRows(scope, source, elements, rects);
+    for (const [usable, usableRects] of reachOrder(current, direction, scope, elements, rects)) {
+      const moved = this.moveAmong(current, source, direction, scope, usable, usableRects);
+      if (moved !== null) return moved;
+    }
+    return false;
+  }
 
+  /**
+   * Focuses the candidate that lies that way: true when one took the focus, false when one
+   * was chosen but none would take it, null when none lies that way.
+   */
+  private moveAmong(
+    current: HTMLElement,
+    source: Rect,
+    direction: Direction,
+    scope: HTMLElement,
+    usable: HTMLElement[],
+    usableRects: Rect[],
+  ): boolean | null {
+    let chose = false;
     while (usable.length > 0) {
       const index = chooseInDirection(source, direction, usableRects);
-      if (index < 0) return false;
       const chosen = usable[index];
-      if (!chosen) return false;
+      if (index < 0 || !chosen) break;
+      chose = true;
       const target = this.groupEntry(chosen, current, scope) ?? chosen;
       // Its box is known already: noting it needs no new reading of the layout.
       this.movedRect = target === chosen ? (usableRects[index] ?? null) : null;
@@ -319,7 +347,7 @@ export class FocusManager {
       usable.splice(index, 1);
       usableRects.splice(index, 1);
     }
-    return false;
+    return chose ? false : null;
   }
 
   /** Focuses an element as the toolkit does (respecting elements that scroll themselves). */
@@ -335,6 +363,7 @@ export class FocusManager {
   private onKeyDown(event: KeyboardEvent): void {
     if (event.isComposing || event.keyCode === 229) return;
     this.restorer.settle();
+    this.follower.stop();
     const command = commandOf(event.key);
     const direction = isMoveCommand(command) ? command : null;
     const navigates = command === "activate" || command === "tab" || isBackCommand(command);

@@ -17,6 +17,9 @@ function placed(tag: string, id: string, [left, top, width, height]: number[]): 
  * clear button at its end), and a row of cards below whose last one lies under the button.
  */
 function page(marked: boolean): void {
+  // The page is drawn in a window of its size: a move from the bar only sees what shows there.
+  Object.defineProperty(window, "innerWidth", { value: 1920, configurable: true });
+  Object.defineProperty(window, "innerHeight", { value: 1080, configurable: true });
   const row = placed("div", "row", [0, 100, 1920, 60]);
   if (marked) row.setAttribute(ROW_ATTR, "");
   row.append(

@@ -4,7 +4,8 @@
 // itself (smooth, off the main thread where it can), so no script runs per frame.
 
 import { clock } from "../../platform/clock";
-import { OVERLAY_ATTR } from "./dom";
+import { REGION_ATTR, REGION_TITLE_ATTR } from "./dom";
+import { floatingBars, scrollsOn, type Bar } from "./scroll_areas";
 
 export interface ScrollIntoCentreOptions {
   /** 0 (the default) scrolls at once; more lets the engine scroll smoothly. */
@@ -39,10 +40,6 @@ const BAR_GAP = 12;
 export const REPEAT_JUMP_MS = 350;
 let lastCentredAt = Number.NEGATIVE_INFINITY;
 
-function scrollsOn(value: string): boolean {
-  return value === "auto" || value === "scroll" || value === "overlay";
-}
-
 function clamp(value: number, min: number, max: number): number {
   return Math.min(Math.max(value, min), Math.max(min, max));
 }
@@ -50,22 +47,6 @@ function clamp(value: number, min: number, max: number): number {
 function px(value: string): number {
   const number = parseFloat(value);
   return Number.isFinite(number) ? number : 0;
-}
-
-interface Bar {
-  node: Element;
-  box: DOMRect;
-}
-
-/** Floating bars drawn over the page (not inside a covered page). */
-function floatingBars(): Bar[] {
-  const bars: Bar[] = [];
-  for (const node of document.querySelectorAll(`[${OVERLAY_ATTR}]`)) {
-    if (!(node instanceof HTMLElement) || node.closest("[inert]")) continue;
-    const box = node.getBoundingClientRect();
-    if (box.width > 0 && box.height > 0) bars.push({ node, box });
-  }
-  return bars;
 }
 
 /**
@@ -113,6 +94,55 @@ function delta(
   return 0;
 }
 
+/** The top and bottom of a box along the vertical axis. */
+export interface Span {
+  top: number;
+  bottom: number;
+}
+
+/**
+ * How far to scroll vertically so [top, bottom] comes into [from, to] together with the title
+ * that names it, when the title lies above and both fit; when they do not, the element alone,
+ * and a title that would be left partly under a bar (between `coveredFrom`, the area's own top,
+ * and `from`) is moved on past the bar as long as the element stays in view.
+ */
+export function deltaWithTitle(
+  top: number,
+  bottom: number,
+  title: Span | null,
+  from: number,
+  to: number,
+  coveredFrom: number,
+  alignment: RevealAlignment,
+): number {
+  const base = delta(top, bottom, from, to, alignment);
+  if (!title || title.top >= top) return base;
+  if (bottom - title.top <= to - from) {
+    if (alignment === "nearest") return delta(title.top, bottom, from, to, "nearest");
+    return Math.min(base, title.top - from);
+  }
+  const titleTop = title.top - base;
+  const titleBottom = title.bottom - base;
+  if (titleBottom > coveredFrom && titleTop < from) {
+    const further = base + (titleBottom - coveredFrom);
+    if (top - further >= from) return further;
+  }
+  return base;
+}
+
+/** The text naming the region the element lies in (its top edge when none is marked). */
+function regionTitle(element: HTMLElement): { node: Element; span: Span } | null {
+  const region = element.closest(`[${REGION_ATTR}]`);
+  if (!region) return null;
+  const title = region.querySelector(`[${REGION_TITLE_ATTR}]`);
+  if (title && !title.contains(element)) {
+    const box = title.getBoundingClientRect();
+    return { node: title, span: { top: box.top, bottom: box.bottom } };
+  }
+  const top = region.getBoundingClientRect().top;
+  return { node: region, span: { top, bottom: top } };
+}
+
 /** Works out the target offsets of every scrolling ancestor, innermost first. */
 function plan(element: HTMLElement, alignment: RevealAlignment): Plan[] {
   const plans: Plan[] = [];
@@ -123,6 +153,10 @@ function plan(element: HTMLElement, alignment: RevealAlignment): Plan[] {
   let bottom = rect.bottom;
   const page = document.scrollingElement ?? document.documentElement;
   const bars = floatingBars();
+  const title = regionTitle(element);
+  const titleSpan = title ? { ...title.span } : null;
+  const titleIn = (area: Element): Span | null =>
+    title && titleSpan && area.contains(title.node) ? titleSpan : null;
 
   for (let node = element.parentElement; node; node = node.parentElement) {
     if (node === page || node === document.body) continue;
@@ -149,7 +183,16 @@ function plan(element: HTMLElement, alignment: RevealAlignment): Plan[] {
       : fromX;
     const toY = canY
       ? clamp(
-          fromY + delta(top, bottom, clear.top, clear.bottom, alignment),
+          fromY +
+            deltaWithTitle(
+              top,
+              bottom,
+              titleIn(node),
+              clear.top,
+              clear.bottom,
+              inner.top,
+              alignment,
+            ),
           0,
           node.scrollHeight - node.clientHeight,
         )
@@ -158,6 +201,10 @@ function plan(element: HTMLElement, alignment: RevealAlignment): Plan[] {
     right -= toX - fromX;
     top -= toY - fromY;
     bottom -= toY - fromY;
+    if (titleSpan && node.contains(title?.node ?? null)) {
+      titleSpan.top -= toY - fromY;
+      titleSpan.bottom -= toY - fromY;
+    }
     if (Math.abs(toX - fromX) >= 0.5 || Math.abs(toY - fromY) >= 0.5) {
       plans.push({ target: node, toX, toY });
     }
@@ -173,7 +220,7 @@ function plan(element: HTMLElement, alignment: RevealAlignment): Plan[] {
     page.scrollWidth - window.innerWidth,
   );
   const toY = clamp(
-    fromY + delta(top, bottom, clear.top, clear.bottom, alignment),
+    fromY + deltaWithTitle(top, bottom, titleIn(page), clear.top, clear.bottom, 0, alignment),
     0,
     page.scrollHeight - window.innerHeight,
   );
