@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
-import { contentSecurityPolicy } from "./scripts/content_security_policy";
+import { contentSecurityPolicy } from "./scripts/content_security_policy.ts";
 
 // The page's Content-Security-Policy, as a meta element of the built page.
 function contentSecurityPolicyMeta(mode: string, env: Record<string, string>): Plugin {
