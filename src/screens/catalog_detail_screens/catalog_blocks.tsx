@@ -134,6 +134,7 @@ export const _StreamingHero = memo(function StreamingHero({
       data-layout={wide ? "wide" : "compact"}
       data-brightness={theme.isLight ? "light" : "dark"}
       data-streaming-hero=""
+      data-focus-region=""
     >
       <QuvoImage
         url={heroBackground(item, backdrop)}
@@ -152,7 +153,9 @@ export const _StreamingHero = memo(function StreamingHero({
           <QuvoImage url={logo} fit="contain" accent={TRANSPARENT} className={styles.heroLogo} />
         ) : null}
         <div className={styles.heroEyebrow}>{eyebrow}</div>
-        <h1 className={styles.heroTitle}>{item.title}</h1>
+        <h1 className={styles.heroTitle} data-focus-title="">
+          {item.title}
+        </h1>
         {subtitle !== "" ? <div className={styles.heroSubtitle}>{subtitle}</div> : null}
         {description !== "" ? <p className={styles.heroDescription}>{description}</p> : null}
         {shown.length > 0 ? (
@@ -203,7 +206,9 @@ export const _StreamingSectionHeader = memo(function StreamingSectionHeader({
           {eyebrow}
         </div>
       ) : null}
-      <h2 className={styles.sectionTitle}>{title}</h2>
+      <h2 className={styles.sectionTitle} data-focus-title="">
+        {title}
+      </h2>
       {subtitle !== "" ? <p className={styles.sectionSubtitle}>{subtitle}</p> : null}
     </header>
   );

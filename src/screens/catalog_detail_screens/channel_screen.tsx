@@ -236,7 +236,7 @@ export function ChannelScreen({ channel, isHome }: ChannelScreenProps) {
             </>
           ) : null}
           {showArchive && channel.subchannels.length > 0 ? (
-            <section data-channel-section="subchannels">
+            <section data-channel-section="subchannels" data-focus-region="">
               <_StreamingSectionHeader
                 title="Dentro il canale"
                 eyebrow="ESPLORA"
@@ -264,7 +264,7 @@ export function ChannelScreen({ channel, isHome }: ChannelScreenProps) {
             </>
           ) : null}
           {showArchive ? (
-            <section data-channel-section="programs">
+            <section data-channel-section="programs" data-focus-region="">
               <_StreamingSectionHeader
                 title="Programmi e serie"
                 eyebrow="ON DEMAND"
@@ -293,7 +293,7 @@ export function ChannelScreen({ channel, isHome }: ChannelScreenProps) {
             </section>
           ) : null}
           {showArchive && shownEpisodes.length > 0 ? (
-            <section data-channel-section="episodes">
+            <section data-channel-section="episodes" data-focus-region="">
               <div className={styles.gap34} />
               <_StreamingSectionHeader
                 title="Da guardare adesso"

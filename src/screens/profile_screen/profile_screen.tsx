@@ -102,9 +102,12 @@ const _Section = function Section({ eyebrow, title, description, children }: Sec
       className={styles.section}
       data-layout={compact ? "compact" : "regular"}
       data-profile-section={eyebrow}
+      data-focus-region=""
     >
       <div className={styles.sectionEyebrow}>{eyebrow}</div>
-      <h2 className={styles.sectionTitle}>{title}</h2>
+      <h2 className={styles.sectionTitle} data-focus-title="">
+        {title}
+      </h2>
       <p className={styles.sectionDescription}>{description}</p>
       <div className={styles.sectionBody}>{children}</div>
     </section>

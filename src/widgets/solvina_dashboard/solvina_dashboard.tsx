@@ -121,8 +121,15 @@ const _DashboardSection = memo(function DashboardSection({
     "--dash-row": `${grid.rowHeight}px`,
   } as CSSProperties;
   return (
-    <section ref={ref} className={styles.section} data-dashboard-section={kind}>
-      <h3 className={styles.sectionTitle}>{title}</h3>
+    <section
+      ref={ref}
+      className={styles.section}
+      data-dashboard-section={kind}
+      data-focus-region=""
+    >
+      <h3 className={styles.sectionTitle} data-focus-title="">
+        {title}
+      </h3>
       <p className={styles.sectionSubtitle}>{subtitle}</p>
       <FocusGroup className={styles.grid} style={style} data-columns={grid.columns}>
         {items.map((item, index) => (
