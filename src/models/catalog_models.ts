@@ -143,8 +143,10 @@ export class ContentItem {
   readonly title: string;
   readonly description: string;
   readonly excerpt: string;
-  readonly image: string;
-  readonly publishedAt: Date | null;
+  // Read when first asked for: a large catalog builds many items the first screen never draws.
+  #image: string | undefined;
+  #publishedAt: Date | null | undefined;
+  readonly #source: JsonMap;
   readonly meta: JsonMap;
   readonly programs: readonly ContentItem[];
   readonly episodes: readonly ContentItem[];
@@ -157,6 +159,7 @@ export class ContentItem {
     episodes: readonly ContentItem[],
     subchannels: readonly ContentItem[],
   ) {
+    this.#source = map;
     const meta = asMap(map.meta);
     this.meta = meta;
     this.id = intValue(map.id);
@@ -164,11 +167,24 @@ export class ContentItem {
     this.title = textValue(map.title, "Contenuto");
     this.description = textValue(meta.quvo_description, textValue(map.description));
     this.excerpt = textValue(map.excerpt);
-    this.image = normalizeMediaUrl(textValue(meta.quvo_cover_url, textValue(map.featured_image)));
-    this.publishedAt = parseIsoDateTime(textValue(map.published_at));
     this.programs = programs;
     this.episodes = episodes;
     this.subchannels = subchannels;
+  }
+
+  /** The cover's address, normalised. */
+  get image(): string {
+    this.#image ??= normalizeMediaUrl(
+      textValue(this.meta.quvo_cover_url, textValue(this.#source.featured_image)),
+    );
+    return this.#image;
+  }
+
+  get publishedAt(): Date | null {
+    if (this.#publishedAt === undefined) {
+      this.#publishedAt = parseIsoDateTime(textValue(this.#source.published_at));
+    }
+    return this.#publishedAt;
   }
 
   /** An item with its programs, episodes and subchannels; a non-map gives an empty item. */
