@@ -8,6 +8,15 @@ export const OPAQUE_IMAGE_CACHE = "quvo-images-opaque-v1";
 
 export const IMAGE_CACHE_MAX_ENTRIES = 200;
 export const OPAQUE_IMAGE_CACHE_MAX_ENTRIES = 30;
+/** An image answer longer than this is neither drawn nor kept: no picture of ours is near it. */
+export const IMAGE_MAX_BYTES = 8 * 1024 * 1024;
+/**
+ * What the images of the CORS cache may hold together; the least recently used leave first.
+ * The opaque cache is bounded by count alone: the engine hides the length of its answers.
+ */
+export const IMAGE_CACHE_MAX_BYTES = 64 * 1024 * 1024;
+/** An image with more pixels is never decoded: 4096 × 4096 takes 64 MB once decoded. */
+export const IMAGE_MAX_PIXELS = 4096 * 4096;
 /** Counted from the last use of an image, not from its download. */
 export const IMAGE_CACHE_MAX_AGE_SECONDS = 30 * 24 * 60 * 60;
 

@@ -7,6 +7,8 @@ class FakeImage {
   static created: FakeImage[] = [];
   decoding = "auto";
   naturalWidth = 0;
+  naturalHeight = 0;
+  decodes = 0;
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
   private _src = "";
@@ -21,11 +23,16 @@ class FakeImage {
   get src(): string {
     return this._src;
   }
+  removeAttribute(name: string): void {
+    if (name === "src") this._src = "";
+  }
   decode(): Promise<void> {
+    this.decodes += 1;
     return this.decodeFails ? Promise.reject(new Error("EncodingError")) : Promise.resolve();
   }
-  succeed(): void {
-    this.naturalWidth = 10;
+  succeed(width = 10, height = 10): void {
+    this.naturalWidth = width;
+    this.naturalHeight = height;
     this.onload?.();
   }
   fail(): void {
@@ -42,6 +49,7 @@ describe("NetworkImageLoader", () => {
   });
   afterEach(() => {
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
   });
 
   it("loads an address once for views that ask together, then answers it from memory", async () => {
@@ -71,6 +79,37 @@ describe("NetworkImageLoader", () => {
     expect(requested("https://x.test/b.jpg")).toHaveLength(2);
     requested("https://x.test/b.jpg")[1]?.succeed();
     await expect(again).resolves.toBe("https://x.test/b.jpg");
+  });
+
+  it.each([
+    ["20,000 × 20,000", 20_000, 20_000, 0, false],
+    ["4096 × 4097", 4096, 4097, 0, false],
+    ["4096 × 4096", 4096, 4096, 0, true],
+    ["one row of 16,777,216", 16_777_216, 1, 0, true],
+    ["a small picture in an answer of 8 MB and a byte", 64, 64, 8 * 1024 * 1024 + 1, false],
+    ["a small picture in an answer of 8 MB", 64, 64, 8 * 1024 * 1024, true],
+  ])("%s: drawn %s", async (_name, width, height, bytes, drawn) => {
+    const url = `https://x.test/${width}x${height}-${bytes}.png`;
+    vi.spyOn(performance, "getEntriesByName").mockImplementation((name) =>
+      name === url
+        ? [{ encodedBodySize: bytes, decodedBodySize: bytes } as unknown as PerformanceEntry]
+        : [],
+    );
+    const loader = new NetworkImageLoader();
+    const loading = loader.load(url);
+    const image = requested(url)[0];
+    if (!image) throw new Error("no request");
+    image.succeed(width, height);
+    if (drawn) {
+      await expect(loading).resolves.toBe(url);
+      expect(image.decodes).toBe(1);
+    } else {
+      await expect(loading).rejects.toBeInstanceOf(ImageLoadError);
+      // Refused from the header's size: never decoded, never remembered, its bytes let go.
+      expect(image.decodes).toBe(0);
+      expect(image.src).toBe("");
+      expect(loader.cached(url)).toBeNull();
+    }
   });
 
   it("still shows a loaded image that the engine cannot decode ahead", async () => {

@@ -1,7 +1,13 @@
 // Remote images for the image views: a network loader with a small memory of the addresses that
 // loaded, over the disk cache that the service worker keeps (see src/sw/image_cache.ts).
 
-import { CLEAR_IMAGES_MESSAGE, IMAGE_CACHE_NAMES, WARM_IMAGES_MESSAGE } from "./image_cache_policy";
+import {
+  CLEAR_IMAGES_MESSAGE,
+  IMAGE_CACHE_NAMES,
+  IMAGE_MAX_BYTES,
+  IMAGE_MAX_PIXELS,
+  WARM_IMAGES_MESSAGE,
+} from "./image_cache_policy";
 
 export interface ImageLoader {
   /**
@@ -30,6 +36,32 @@ export class ImageLoadError extends Error {
 /** How many loaded addresses are remembered (oldest forgotten first). */
 const MEMORY_LIMIT = 400;
 
+/**
+ * The length of the answer the engine got for `url`, 0 when it does not say (an answer of
+ * another host without timing consent, or one from its memory).
+ */
+function answerBytes(url: string): number {
+  if (typeof performance === "undefined" || typeof performance.getEntriesByName !== "function") {
+    return 0;
+  }
+  try {
+    const entries = performance.getEntriesByName(new URL(url, location.href).href, "resource");
+    const last = entries[entries.length - 1] as PerformanceResourceTiming | undefined;
+    return Math.max(last?.encodedBodySize ?? 0, last?.decodedBodySize ?? 0);
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * Whether a loaded image may be decoded and drawn. The engine knows the size from the image's
+ * header when it reports the load, before it decodes a pixel; a huge picture decoded whole
+ * took the page for seconds, so it is refused here and never reaches the page.
+ */
+export function imageWithinLimits(width: number, height: number, bytes: number): boolean {
+  return width * height <= IMAGE_MAX_PIXELS && bytes <= IMAGE_MAX_BYTES;
+}
+
 function fetchImage(url: string): Promise<string> {
   return new Promise<string>((resolve, reject) => {
     if (typeof Image === "undefined") {
@@ -39,6 +71,12 @@ function fetchImage(url: string): Promise<string> {
     const image = new Image();
     image.decoding = "async";
     image.onload = () => {
+      if (!imageWithinLimits(image.naturalWidth, image.naturalHeight, answerBytes(url))) {
+        // Let go of the bytes; an image view never draws this address.
+        image.removeAttribute("src");
+        reject(new ImageLoadError(url));
+        return;
+      }
       // Decoding off the main thread before the view shows it keeps the fade-in smooth; an
       // engine that cannot decode ahead still draws a loaded image.
       image.decode().then(

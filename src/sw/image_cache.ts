@@ -1,8 +1,9 @@
-// The disk cache of remote images: cache first, bounded by count and by days since last use,
-// the least recently used leaving first; the expiration index is the library's own.
+// The disk cache of remote images: cache first, bounded by count, by bytes and by days since
+// last use, the least recently used leaving first; the expiration index is the library's own.
 import { getCacheKeyForURL } from "workbox-precaching";
 import { CacheableResponsePlugin } from "workbox-cacheable-response";
 import { CacheExpiration, ExpirationPlugin } from "workbox-expiration";
+import { CacheTimestampsModel } from "workbox-expiration/models/CacheTimestampsModel.js";
 import { registerRoute } from "workbox-routing";
 import { CacheFirst, type StrategyHandler } from "workbox-strategies";
 import type { WorkboxPlugin } from "workbox-core/types";
@@ -12,7 +13,9 @@ import {
   CLEAR_IMAGES_MESSAGE,
   IMAGE_CACHE,
   IMAGE_CACHE_MAX_AGE_SECONDS,
+  IMAGE_CACHE_MAX_BYTES,
   IMAGE_CACHE_MAX_ENTRIES,
+  IMAGE_MAX_BYTES,
   OPAQUE_IMAGE_CACHE,
   OPAQUE_IMAGE_CACHE_MAX_ENTRIES,
   WARM_IMAGES_LIMIT,
@@ -23,18 +26,64 @@ import { sinceLastUse } from "./since_last_use";
 
 declare const self: ServiceWorkerGlobalScope;
 
+/** The length of a kept answer, written beside it so the byte bound never reads bodies. */
+const BYTES_HEADER = "X-Quvo-Image-Bytes";
+
+/**
+ * The answer read whole when it is at most `limit` bytes long, with its length; null when it
+ * is longer (the reading stops there). An opaque answer cannot be read: it is given as it is.
+ */
+async function withinBytes(
+  response: Response,
+  limit: number,
+): Promise<{ response: Response; bytes: number | null } | null> {
+  if (response.type === "opaque") return { response, bytes: null };
+  const declared = Number(response.headers.get("Content-Length") ?? "");
+  if (Number.isFinite(declared) && declared > limit) {
+    await response.body?.cancel().catch(() => undefined);
+    return null;
+  }
+  const chunks: Uint8Array[] = [];
+  let bytes = 0;
+  const reader = response.body?.getReader();
+  while (reader) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    bytes += value.byteLength;
+    if (bytes > limit) {
+      await reader.cancel().catch(() => undefined);
+      return null;
+    }
+    chunks.push(value);
+  }
+  const headers = new Headers(response.headers);
+  headers.set(BYTES_HEADER, String(bytes));
+  return {
+    response: new Response(new Blob(chunks as BlobPart[]), {
+      status: response.status,
+      statusText: response.statusText,
+      headers,
+    }),
+    bytes,
+  };
+}
+
 /**
  * Cache first, with the writes of one cache made one at a time, each after the least recently
- * used entries beyond one less than the bound have left: the cache never holds more than its
- * bound, not even while several images arrive at once (the library alone trims after writing).
+ * used entries beyond one less than the bound have left (and, for a cache with a byte bound,
+ * beyond what leaves room for the new answer): the cache never holds more than its bounds, not
+ * even while several images arrive at once (the library alone trims after writing). An answer
+ * longer than the image limit is neither kept nor given: the view shows its placeholder.
  */
 class BoundedCacheFirst extends CacheFirst {
   private _writes: Promise<void> = Promise.resolve();
   private _room: CacheExpiration | null = null;
+  private _timestamps: CacheTimestampsModel | null = null;
 
   constructor(
     cacheName: string,
     private readonly _maxEntries: number,
+    private readonly _maxBytes: number | null,
     private readonly _statuses: readonly number[],
     plugins: WorkboxPlugin[],
   ) {
@@ -44,18 +93,49 @@ class BoundedCacheFirst extends CacheFirst {
   override async _handle(request: Request, handler: StrategyHandler): Promise<Response> {
     const cached = await handler.cacheMatch(request);
     if (cached) return cached;
-    const response = await handler.fetch(request);
-    if (!this._statuses.includes(response.status)) return response;
+    const fetched = await handler.fetch(request);
+    if (!this._statuses.includes(fetched.status)) return fetched;
+    const read = await withinBytes(fetched, IMAGE_MAX_BYTES);
+    if (read === null) return Response.error();
+    const { response, bytes } = read;
     const copy = response.clone();
     const write = this._writes.then(async () => {
       this._room ??= new CacheExpiration(this.cacheName, { maxEntries: this._maxEntries - 1 });
       await this._room.expireEntries();
+      if (this._maxBytes !== null && bytes !== null) await this._makeRoom(bytes, this._maxBytes);
       await handler.cachePut(request, copy);
     });
     this._writes = write.catch(() => undefined);
     // A failed write (a full quota) only ends the request's lifetime with it, never its answer.
     void handler.waitUntil(write);
     return response;
+  }
+
+  /** Lets the least recently used entries go until `bytes` more fit within `maxBytes`. */
+  private async _makeRoom(bytes: number, maxBytes: number): Promise<void> {
+    const cache = await self.caches.open(this.cacheName);
+    this._timestamps ??= new CacheTimestampsModel(this.cacheName);
+    const timestamps = this._timestamps;
+    const entries = await Promise.all(
+      (await cache.keys()).map(async (key) => {
+        const kept = await cache.match(key);
+        const written = Number(kept?.headers.get(BYTES_HEADER) ?? "");
+        const size =
+          Number.isFinite(written) && written >= 0 ? written : ((await kept?.blob())?.size ?? 0);
+        return { url: key.url, size, used: (await timestamps.getTimestamp(key.url)) ?? 0 };
+      }),
+    );
+    entries.sort((a, b) => b.used - a.used);
+    let total = bytes;
+    let keep = 0;
+    while (keep < entries.length && total + (entries[keep]?.size ?? 0) <= maxBytes) {
+      total += entries[keep]?.size ?? 0;
+      keep++;
+    }
+    if (keep === entries.length) return;
+    // The index forgets them too, so their count no longer weighs on the count bound.
+    await new CacheExpiration(this.cacheName, { maxEntries: Math.max(1, keep) }).expireEntries();
+    for (const entry of entries.slice(keep)) await cache.delete(entry.url);
   }
 }
 
@@ -66,7 +146,12 @@ interface ImageStore {
   strategy: CacheFirst;
 }
 
-function imageStore(cacheName: string, maxEntries: number, statuses: number[]): ImageStore {
+function imageStore(
+  cacheName: string,
+  maxEntries: number,
+  maxBytes: number | null,
+  statuses: number[],
+): ImageStore {
   // A full quota empties this cache instead of failing the next writes; the answer of a load
   // whose write fails is still given to the page.
   const expiration = new ExpirationPlugin({
@@ -74,7 +159,7 @@ function imageStore(cacheName: string, maxEntries: number, statuses: number[]): 
     maxAgeSeconds: IMAGE_CACHE_MAX_AGE_SECONDS,
     purgeOnQuotaError: true,
   });
-  const strategy = new BoundedCacheFirst(cacheName, maxEntries, statuses, [
+  const strategy = new BoundedCacheFirst(cacheName, maxEntries, maxBytes, statuses, [
     new CacheableResponsePlugin({ statuses }),
     sinceLastUse,
     expiration,
@@ -83,8 +168,9 @@ function imageStore(cacheName: string, maxEntries: number, statuses: number[]): 
 }
 
 const stores: Record<ImageCacheKind, ImageStore> = {
-  cors: imageStore(IMAGE_CACHE, IMAGE_CACHE_MAX_ENTRIES, [200]),
-  opaque: imageStore(OPAQUE_IMAGE_CACHE, OPAQUE_IMAGE_CACHE_MAX_ENTRIES, [0]),
+  cors: imageStore(IMAGE_CACHE, IMAGE_CACHE_MAX_ENTRIES, IMAGE_CACHE_MAX_BYTES, [200]),
+  // The engine hides an opaque answer's length: this one is bounded by count alone.
+  opaque: imageStore(OPAQUE_IMAGE_CACHE, OPAQUE_IMAGE_CACHE_MAX_ENTRIES, null, [0]),
 };
 
 const mediaHosts = {
