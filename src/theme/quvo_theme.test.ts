@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { alphaBlend, cssColor, luminance, withOpacity } from "./argb";
+import { contrastRatio, hslOf } from "./contrast";
 import {
   buildLumoraTheme,
   colorFrom,
+  quvoReadableAccent,
   quvoAdaptiveBorder,
   quvoAdaptiveSurface,
   type QuvoTheme,
@@ -303,7 +305,10 @@ describe("buildLumoraTheme: corrections and contrast", () => {
     expect(theme.filledButton.foreground).toBe(0xff07111f);
     expect(theme.outlinedButton.background).toBe(0xd610151d);
     expect(theme.outlinedButton.border).toBe(0xb3263142);
-    expect(theme.textButton.foreground).toBe(0xffffeb3b);
+    // The primary as a text: the nearest yellow that reads on the light page.
+    expect(theme.textButton.foreground).toBe(theme.readablePrimary);
+    expect(contrastRatio(theme.readablePrimary, 0xfff5f7fa)).toBeGreaterThanOrEqual(4.5);
+    expect(hslOf(theme.readablePrimary).h).toBeCloseTo(hslOf(0xffffeb3b).h, -0.5);
     expect(theme.chip.selectedBackground).toBe(0x1fffeb3b);
     expect(theme.navigationBar.background).toBe(0xff10151d);
     expect(theme.colorScheme.outlineVariant).toBe(0x8c263142);
@@ -358,5 +363,50 @@ describe("adaptive surface and border", () => {
     expect(quvoAdaptiveSurface(dark)).toBe(0xff131c28);
     expect(quvoAdaptiveBorder(light)).toBe(0x33263142);
     expect(quvoAdaptiveBorder(dark, { emphasis: Number.NaN })).toBe(0x75263142);
+  });
+});
+
+describe("buildLumoraTheme: coloured texts", () => {
+  const originale = {};
+  const sera = {
+    background: "#0b0f1a",
+    surface: "#151b2b",
+    primary: "#f59e0b",
+    secondary: "#fbbf24",
+  };
+  const chiaro = {
+    background: "#f4f7fb",
+    surface: "#ffffff",
+    surface_alt: "#e8eef6",
+    primary: "#0b6bcb",
+    secondary: "#0e7490",
+  };
+  it.each([
+    ["the original look", originale, 4.5],
+    ["the evening look", sera, 4.5],
+    ["the light look", chiaro, 4.5],
+    ["the original look with high contrast", { ...originale, high_contrast: true }, 7],
+    ["the light look with high contrast", { ...chiaro, high_contrast: true }, 7],
+  ])("%s: primary, secondary and a channel accent read on every surface", (_, map, ratio) => {
+    const theme = buildLumoraTheme(map);
+    expect(theme.textContrast).toBe(ratio);
+    expect(theme.textBackdrops.length).toBeGreaterThanOrEqual(3);
+    const pairs: Array<[number, number]> = [
+      [theme.colorScheme.primary, theme.readablePrimary],
+      [theme.colorScheme.secondary, theme.readableSecondary],
+      [0xff2dbfff, quvoReadableAccent(theme, 0xff2dbfff)],
+    ];
+    for (const [colour, readable] of pairs) {
+      for (const backdrop of theme.textBackdrops) {
+        expect(contrastRatio(readable, backdrop)).toBeGreaterThanOrEqual(ratio);
+      }
+      const hue = Math.abs(hslOf(readable).h - hslOf(colour).h);
+      expect(Math.min(hue, 360 - hue)).toBeLessThan(3);
+    }
+    // The page and a primary-tinted pill on it are among the surfaces.
+    expect(theme.textBackdrops).toContain(theme.palette.background);
+    expect(theme.textBackdrops).toContain(
+      alphaBlend(withOpacity(theme.colorScheme.primary, 0.2), theme.palette.surface),
+    );
   });
 });

@@ -4,6 +4,7 @@
 // result into custom properties.
 import { boolValue, field, textValue, type JsonMap } from "../core/json_utils";
 import { alphaBlend, luminance, TRANSPARENT, BLACK, WHITE, withOpacity, type Argb } from "./argb";
+import { HIGH_TEXT_CONTRAST, readableOn, readableOnAll, TEXT_CONTRAST } from "./contrast";
 
 export type Brightness = "light" | "dark";
 
@@ -86,6 +87,18 @@ export interface QuvoTheme {
   strongText: Argb;
   secondaryText: Argb;
   variantText: Argb;
+  /**
+   * The primary and secondary colours as text and symbols: the nearest colours of their hues
+   * that keep `textContrast` over every surface such texts sit on (see `textBackdrops`).
+   */
+  readablePrimary: Argb;
+  readableSecondary: Argb;
+  /** 4.5:1, or 7:1 with high contrast. */
+  textContrast: number;
+  /** The primary as a fill under on-primary text, darkened or lightened until that text reads. */
+  primaryFill: Argb;
+  /** The page, the panels and the primary- and secondary-tinted chips a coloured text sits on. */
+  textBackdrops: readonly Argb[];
   scaffoldBackground: Argb;
   cardColor: Argb;
   dividerColor: Argb;
@@ -135,6 +148,8 @@ export interface QuvoTheme {
     labelWeight: number;
   };
   icon: { size: number; color: Argb };
+  /** The attention badge: a red pill under white digits. */
+  badge: { background: Argb; foreground: Argb };
 }
 
 export const DEFAULT_PALETTE: Readonly<QuvoPalette> = {
@@ -150,6 +165,9 @@ export const DEFAULT_PALETTE: Readonly<QuvoPalette> = {
 };
 
 const INK_ON_BRIGHT: Argb = 0xff07111f;
+const BADGE_RED: Argb = 0xffe53935;
+/** The luminance at which white and black text contrast alike: lighter is the light side. */
+const SIDE_LUMINANCE = 0.179;
 
 function isHexDigits(text: string): boolean {
   return /^[0-9a-fA-F]+$/.test(text);
@@ -273,6 +291,27 @@ export function buildLumoraTheme(map: Readonly<JsonMap>): QuvoTheme {
   };
 
   const controlSize = largeControls ? 56 : 48;
+  // The strongest tint a chip or pill lays under a coloured text is a fifth of the colour.
+  // The panels are the adaptive surface at emphasis 1. Only those on the page's side (light or dark) count: a dark panel on a light page holds
+  // its own light texts, and one colour cannot be both darker and lighter than everything.
+  const pageIsLight = luminance(background) > SIDE_LUMINANCE;
+  const panel = isLight
+    ? alphaBlend(withOpacity(primary, 0.055), surface)
+    : alphaBlend(withOpacity(WHITE, 0.024), alphaBlend(withOpacity(primary, 0.06), surface));
+  const textBackdrops = [
+    background,
+    alphaBlend(withOpacity(primary, 0.2), background),
+    alphaBlend(withOpacity(secondary, 0.2), background),
+    ...[surface, surfaceAlt, panel].flatMap((base) => [
+      base,
+      alphaBlend(withOpacity(primary, 0.2), base),
+      alphaBlend(withOpacity(secondary, 0.2), base),
+    ]),
+  ].filter((backdrop) => luminance(backdrop) > SIDE_LUMINANCE === pageIsLight);
+  const textContrast = highContrast ? HIGH_TEXT_CONTRAST : TEXT_CONTRAST;
+  const readablePrimary = readableOnAll(primary, textBackdrops, textContrast);
+  const readableSecondary = readableOnAll(secondary, textBackdrops, textContrast);
+  const primaryFill = readableOn(primary, onPrimary, textContrast);
 
   return {
     brightness,
@@ -284,6 +323,11 @@ export function buildLumoraTheme(map: Readonly<JsonMap>): QuvoTheme {
     strongText,
     secondaryText,
     variantText,
+    readablePrimary,
+    readableSecondary,
+    textContrast,
+    primaryFill,
+    textBackdrops,
     scaffoldBackground: background,
     cardColor: surface,
     dividerColor: border,
@@ -293,7 +337,7 @@ export function buildLumoraTheme(map: Readonly<JsonMap>): QuvoTheme {
     highlightColor: withOpacity(primary, 0.07),
     textTheme,
     filledButton: {
-      background: isLight ? primary : WHITE,
+      background: isLight ? primaryFill : WHITE,
       foreground: isLight ? onPrimary : INK_ON_BRIGHT,
       disabledBackground: withOpacity(border, 0.35),
       disabledForeground: variantText,
@@ -315,7 +359,7 @@ export function buildLumoraTheme(map: Readonly<JsonMap>): QuvoTheme {
       minHeight: controlSize,
       radius: 11,
     },
-    textButton: { foreground: isLight ? primary : secondary, labelWeight: 800 },
+    textButton: { foreground: isLight ? readablePrimary : readableSecondary, labelWeight: 800 },
     input: {
       fill: surfaceAlt,
       label: muted,
@@ -343,7 +387,13 @@ export function buildLumoraTheme(map: Readonly<JsonMap>): QuvoTheme {
       labelWeight: 700,
     },
     icon: { size: largeControls ? 25 : 22, color: strongText },
+    badge: { background: readableOn(BADGE_RED, WHITE, textContrast), foreground: WHITE },
   };
+}
+
+/** An accent from the catalog or a screen, as a text on the theme's surfaces. */
+export function quvoReadableAccent(theme: QuvoTheme, accent: Argb): Argb {
+  return readableOnAll(accent, theme.textBackdrops, theme.textContrast);
 }
 
 function emphasisOf(options?: { emphasis?: number }): number {

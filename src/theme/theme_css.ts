@@ -86,6 +86,9 @@ export function themeToCssVariables(
   color("on-surface", scheme.onSurface);
   color("on-surface-variant", scheme.onSurfaceVariant);
   color("secondary-text", theme.secondaryText);
+  color("readable-primary", theme.readablePrimary);
+  color("readable-secondary", theme.readableSecondary);
+  color("primary-fill", theme.primaryFill);
   color("outline", scheme.outline);
   color("outline-variant", scheme.outlineVariant);
   color("inverse-surface", scheme.inverseSurface);
@@ -163,6 +166,8 @@ export function themeToCssVariables(
   vars["--quvo-navigation-bar-label-size"] = scaledFontSize(nav.labelSize);
   vars["--quvo-navigation-bar-label-weight"] = String(nav.labelWeight);
 
+  color("badge-background", theme.badge.background);
+  color("badge-foreground", theme.badge.foreground);
   color("icon", theme.icon.color);
   metric("icon-size", theme.icon.size);
 
