@@ -6,12 +6,13 @@ import type { ContentItem } from "../../models/catalog_models";
 import {
   alphaBlend,
   cssChannels,
-  luminance,
   TRANSPARENT,
   WHITE,
   withOpacity,
   type Argb,
 } from "../../theme/argb";
+import { readableOn } from "../../theme/contrast";
+import { quvoReadableAccent } from "../../theme/quvo_theme";
 import { useQuvoTheme } from "../../theme/quvo_theme_provider";
 import { useDisplaySelect } from "../../toolkit/display";
 import { Icon, type IconName } from "../../toolkit/icons";
@@ -66,21 +67,13 @@ export const HERO_SCRIM_OVER_WHITE: Argb = alphaBlend(HERO_SCRIM, WHITE);
 /** The contrast every text of the hero keeps. */
 export const HERO_TEXT_CONTRAST = 4.5;
 
-function contrastRatio(a: Argb, b: Argb): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (light + 0.05) / (dark + 0.05);
-}
-
 /**
- * `colour`, lightened towards white just enough to keep `ratio` over `background`: a dark
- * accent (a light theme's primary) still reads as the accent on the scrim.
+ * `colour` as the nearest colour of its hue that keeps `ratio` over `background` (the theme's
+ * rule for coloured texts): a dark accent (a light theme's primary) still reads as the accent on
+ * the scrim.
  */
 export function legibleOn(colour: Argb, background: Argb, ratio = HERO_TEXT_CONTRAST): Argb {
-  for (let step = 0; step <= 20; step++) {
-    const mixed = alphaBlend(withOpacity(WHITE, step / 20), withOpacity(colour, 1));
-    if (contrastRatio(mixed, background) >= ratio) return mixed;
-  }
-  return WHITE;
+  return readableOn(colour, background, ratio);
 }
 
 export interface StreamingHeroProps {
@@ -123,7 +116,9 @@ export const _StreamingHero = memo(function StreamingHero({
   const style = {
     height: `${height}px`,
     "--hero-accent-rgb": cssChannels(accent),
-    "--hero-eyebrow-rgb": cssChannels(legibleOn(accent, HERO_SCRIM_OVER_WHITE)),
+    "--hero-eyebrow-rgb": cssChannels(
+      legibleOn(accent, HERO_SCRIM_OVER_WHITE, Math.max(HERO_TEXT_CONTRAST, theme.textContrast)),
+    ),
     "--hero-description-lines": String(heroDescriptionLines(height)),
   } as CSSProperties;
 
@@ -198,7 +193,11 @@ export const _StreamingSectionHeader = memo(function StreamingSectionHeader({
   subtitle = "",
   accent = null,
 }: StreamingSectionHeaderProps) {
-  const eyebrowStyle = accent === null ? undefined : { color: `rgb(${cssChannels(accent)})` };
+  const theme = useQuvoTheme();
+  const eyebrowStyle =
+    accent === null
+      ? undefined
+      : { color: `rgb(${cssChannels(quvoReadableAccent(theme, accent))})` };
   return (
     <header className={styles.sectionHeader}>
       {eyebrow !== "" ? (

@@ -7,6 +7,7 @@ import { textValue } from "../../core/json_utils";
 import type { ContentItem } from "../../models/catalog_models";
 import { useAppSelector } from "../../services/app_controller_context";
 import { cssChannels, cssColor, type Argb } from "../../theme/argb";
+import { quvoReadableAccent } from "../../theme/quvo_theme";
 import { useQuvoTheme } from "../../theme/quvo_theme_provider";
 import { useDisplaySelect } from "../../toolkit/display";
 import { useNavigator, type NavigatorApi } from "../../toolkit/navigator";
@@ -91,11 +92,14 @@ export const _ChannelIdentityBand = memo(function ChannelIdentityBand({
   episodeCount,
 }: ChannelIdentityBandProps) {
   const compact = useDisplaySelect((display) => display.shortestSide < 600);
-  const primary = useQuvoTheme().colorScheme.primary;
-  const accent = _readableAccent(channel.accent, primary);
+  const theme = useQuvoTheme();
+  const accent = _readableAccent(channel.accent, theme.colorScheme.primary);
   const logo = channel.logoUrl;
   const plate = useLogoPlate();
-  const style = { "--band-accent": accentColor(accent) } as CSSProperties;
+  const style = {
+    "--band-accent": accentColor(accent),
+    "--band-accent-text": accentColor(quvoReadableAccent(theme, accent)),
+  } as CSSProperties;
   const pill = <span className={styles.bandPill}>{INCLUDED_ACCESS_TEXT}</span>;
   return (
     <div

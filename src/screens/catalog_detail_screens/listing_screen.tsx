@@ -4,7 +4,8 @@
 import { memo, useMemo, useRef, type CSSProperties, type ReactNode } from "react";
 import type { Catalog, ContentItem, EpisodeEntry } from "../../models/catalog_models";
 import { useAppSelector } from "../../services/app_controller_context";
-import { cssChannels, TRANSPARENT, type Argb } from "../../theme/argb";
+import { BLACK, cssChannels, TRANSPARENT, withOpacity, type Argb } from "../../theme/argb";
+import { readableOn, scrimOverWhite } from "../../theme/contrast";
 import { useQuvoTheme } from "../../theme/quvo_theme_provider";
 import { useAvailableWidth, useDisplaySelect } from "../../toolkit/display";
 import { Icon } from "../../toolkit/icons";
@@ -53,6 +54,12 @@ function Space({ height }: { height: number }) {
   return <div className={styles.space} style={{ height }} aria-hidden="true" />;
 }
 
+
+/**
+ * The lightest the stage's shade can look under its eyebrow (black at 78 % near the top left,
+ * over a white picture or page): the second accent is made readable over it.
+ */
+const STAGE_SHADE_UNDER_EYEBROW: Argb = scrimOverWhite(withOpacity(BLACK, 0.78));
 export interface CatalogFeatureCardProps {
   channel: ContentItem;
   program: ContentItem;
@@ -111,7 +118,7 @@ export const _CatalogChannelStage = memo(function CatalogChannelStage({
   const logo = channel.logoUrl;
   const style = {
     "--stage-accent-rgb": cssChannels(accent),
-    "--stage-accent2": rgb(accent2),
+    "--stage-accent2": rgb(readableOn(accent2, STAGE_SHADE_UNDER_EYEBROW, theme.textContrast)),
   } as CSSProperties;
   const oneLine = width === "wide" && others.length > 0;
 

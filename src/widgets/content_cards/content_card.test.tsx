@@ -2,7 +2,14 @@ import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ContentItem } from "../../models/catalog_models";
 import { imageLoader } from "../../platform/image_loader";
-import { ContentCard } from "./content_card";
+import { contrastRatio, scrimOverWhite } from "../../theme/contrast";
+import { CARD_TEXT_SCRIM, cardKickerColor, ContentCard } from "./content_card";
+
+/** The kicker of the default primary: its blue made readable on the texts' backdrop. */
+const READABLE_PRIMARY_KICKER = (() => {
+  const colour = cardKickerColor(0xff1187ff, 4.5);
+  return `rgb(${(colour >>> 16) & 255}, ${(colour >>> 8) & 255}, ${colour & 255})`;
+})();
 
 // The default theme's primary colour.
 const PRIMARY_RGB = "17 135 255";
@@ -35,8 +42,28 @@ describe("ContentCard", () => {
   });
 
   it.each([
-    ["pure black falls back to the primary colour", "#000000", PRIMARY_RGB, "rgb(17, 135, 255)"],
-    ["a colour name falls back to the primary colour", "orange", PRIMARY_RGB, "rgb(17, 135, 255)"],
+    ["the default blue", 0xff1187ff, 4.5],
+    ["a deep violet", 0xff5b21b6, 4.5],
+    ["an orange", 0xffff8800, 4.5],
+    ["the default blue with high contrast", 0xff1187ff, 7],
+  ])("%s as a kicker reads on the lightest the texts' backdrop can look", (_, accent, ratio) => {
+    const backdrop = scrimOverWhite(CARD_TEXT_SCRIM);
+    expect(contrastRatio(cardKickerColor(accent, ratio), backdrop)).toBeGreaterThanOrEqual(ratio);
+  });
+
+  it.each([
+    [
+      "pure black falls back to the primary colour",
+      "#000000",
+      PRIMARY_RGB,
+      READABLE_PRIMARY_KICKER,
+    ],
+    [
+      "a colour name falls back to the primary colour",
+      "orange",
+      PRIMARY_RGB,
+      READABLE_PRIMARY_KICKER,
+    ],
     ["an orange behind two hashes stays orange", "##ff8800", "255 136 0", "rgb(255, 136, 0)"],
     [
       "pure white gives a white line and a white kicker",

@@ -3,7 +3,15 @@
 
 import { memo, useCallback, useLayoutEffect, useRef, type CSSProperties } from "react";
 import type { ContentItem } from "../../models/catalog_models";
-import { cssChannels, luminance, TRANSPARENT, type Argb } from "../../theme/argb";
+import {
+  BLACK,
+  cssChannels,
+  luminance,
+  TRANSPARENT,
+  withOpacity,
+  type Argb,
+} from "../../theme/argb";
+import { readableOn, scrimOverWhite } from "../../theme/contrast";
 import { useQuvoTheme } from "../../theme/quvo_theme_provider";
 import { FocusCard } from "../focus_card";
 import { QuvoImage } from "../quvo_image";
@@ -25,6 +33,20 @@ export interface ContentCardProps {
 
 export const CONTENT_CARD_SCALE = 1.055;
 
+/**
+ * The backdrop under the card's texts (`.text::before` in the style sheet): the picture has no
+ * one colour, so the kicker's accent is made readable over the lightest this backdrop can look.
+ */
+export const CARD_TEXT_SCRIM: Argb = withOpacity(BLACK, 0.78);
+const CARD_TEXT_BACKDROP = scrimOverWhite(CARD_TEXT_SCRIM);
+
+/** The kicker's colour: white for a very light accent, else the accent made readable. */
+export function cardKickerColor(accent: Argb, minRatio: number): Argb {
+  return luminance(accent) > BRIGHTEST_KICKER
+    ? 0xffffffff
+    : readableOn(accent, CARD_TEXT_BACKDROP, minRatio);
+}
+
 interface FaceProps {
   accentText: string;
   coverUrl: string;
@@ -34,6 +56,7 @@ interface FaceProps {
   kicker: string;
   badge: string;
   primary: Argb;
+  textContrast: number;
   onTap: (() => void) | null;
 }
 
@@ -48,10 +71,11 @@ const ContentCardFace = memo(function ContentCardFace({
   kicker,
   badge,
   primary,
+  textContrast,
   onTap,
 }: FaceProps) {
   const accent = _hexColor(accentText, primary);
-  const kickerColor = luminance(accent) > BRIGHTEST_KICKER ? "#fff" : `rgb(${cssChannels(accent)})`;
+  const kickerColor = `rgb(${cssChannels(cardKickerColor(accent, textContrast))})`;
   const tileStyle = { "--card-accent-rgb": cssChannels(accent) } as CSSProperties;
   return (
     <FocusCard focusScale={CONTENT_CARD_SCALE} onTap={onTap} className={styles.card}>
@@ -78,7 +102,8 @@ const ContentCardFace = memo(function ContentCardFace({
 });
 
 export function ContentCard({ item, onTap, kicker = "", badge = "" }: ContentCardProps) {
-  const primary = useQuvoTheme().colorScheme.primary;
+  const theme = useQuvoTheme();
+  const primary = theme.colorScheme.primary;
   // The face keeps one tap handler for its life and reaches the newest action through it.
   const latestTap = useRef(onTap);
   useLayoutEffect(() => {
@@ -95,6 +120,7 @@ export function ContentCard({ item, onTap, kicker = "", badge = "" }: ContentCar
       kicker={kicker}
       badge={badge}
       primary={primary}
+      textContrast={theme.textContrast}
       onTap={onTap ? tap : null}
     />
   );

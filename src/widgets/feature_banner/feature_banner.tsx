@@ -7,7 +7,9 @@
 // foreground (a button drawn only); "catalog", a stage's programme on the catalog listing
 // (texts at the bottom, a line in the accent colour).
 import { memo, type CSSProperties } from "react";
-import { cssChannels, type Argb } from "../../theme/argb";
+import { BLACK, cssChannels, withOpacity, type Argb } from "../../theme/argb";
+import { readableOn, scrimOverWhite } from "../../theme/contrast";
+import { useQuvoTheme } from "../../theme/quvo_theme_provider";
 import { text as textStyles } from "../../theme/text_styles";
 import { Icon } from "../../toolkit/icons";
 import { FocusCard } from "../focus_card";
@@ -38,6 +40,16 @@ export interface FeatureBannerProps {
   marks?: Readonly<Record<`data-${string}`, string>>;
 }
 
+/**
+ * The lightest each look's shade can be under its eyebrow (the shade's strength where the text
+ * column ends, over a white picture): the accent is made readable over it.
+ */
+const SHADE_UNDER_EYEBROW: Record<FeatureBannerLook, Argb> = {
+  channel: scrimOverWhite(withOpacity(BLACK, 0.78)),
+  editorial: scrimOverWhite(withOpacity(BLACK, 0.62)),
+  catalog: scrimOverWhite(withOpacity(BLACK, 0.6)),
+};
+
 export const FeatureBanner = memo(function FeatureBanner({
   look,
   image,
@@ -51,7 +63,12 @@ export const FeatureBanner = memo(function FeatureBanner({
   onTap,
   marks,
 }: FeatureBannerProps) {
-  const style = { "--banner-accent-rgb": cssChannels(accent) } as CSSProperties;
+  const textContrast = useQuvoTheme().textContrast;
+  const eyebrowColour = readableOn(accent, SHADE_UNDER_EYEBROW[look], textContrast);
+  const style = {
+    "--banner-accent-rgb": cssChannels(accent),
+    "--banner-eyebrow-rgb": cssChannels(eyebrowColour),
+  } as CSSProperties;
   const channel = look === "channel";
   return (
     <FocusCard focusScale={focusScale} onTap={onTap} className={styles.card}>

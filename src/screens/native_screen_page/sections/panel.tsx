@@ -1,7 +1,12 @@
 import { useMemo, type CSSProperties } from "react";
 import { field } from "../../../core/json_utils";
 import { cssChannels, cssColor } from "../../../theme/argb";
-import { colorFrom, quvoAdaptiveBorder, quvoAdaptiveSurface } from "../../../theme/quvo_theme";
+import {
+  colorFrom,
+  quvoAdaptiveBorder,
+  quvoAdaptiveSurface,
+  quvoReadableAccent,
+} from "../../../theme/quvo_theme";
 import { useQuvoTheme } from "../../../theme/quvo_theme_provider";
 import { Icon } from "../../../toolkit/icons";
 import { FocusCard } from "../../../widgets/focus_card";
@@ -22,7 +27,7 @@ function NativePanel({ section }: NativeSectionProps) {
   const look = useMemo(
     () =>
       ({
-        "--panel-accent": cssColor(accent),
+        "--panel-accent": cssColor(quvoReadableAccent(theme, accent)),
         "--panel-accent-rgb": cssChannels(accent),
         "--panel-surface-strong": cssColor(quvoAdaptiveSurface(theme, { emphasis: 0.65 })),
         "--panel-surface": cssColor(quvoAdaptiveSurface(theme)),
