@@ -48,6 +48,7 @@ function ProgressBar({ value }: { value: number }) {
     <div
       className={styles.progress}
       role="progressbar"
+      aria-label="Avanzamento del check-in"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(fraction * 100)}
