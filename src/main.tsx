@@ -6,6 +6,7 @@ import { createRoot } from "react-dom/client";
 import { setPreferredOrientations } from "./platform/host_bridge";
 import { listenForHostPush } from "./platform/notifications";
 import { registerAppServiceWorker } from "./platform/service_worker";
+import { openTabChannel } from "./platform/tab_messages";
 import { registerAppRoutes } from "./routes";
 import { AppController } from "./services/app_controller";
 import { dropHeadStarts } from "./services/api_client";
@@ -22,7 +23,8 @@ export async function main(headStart: BootHeadStart): Promise<void> {
   registerAppRoutes();
   const push = new PushService();
   listenForHostPush();
-  const controller = new AppController(push, headStart);
+  // Every page of the app follows an unpairing or a new pairing made in another.
+  const controller = new AppController(push, { ...headStart, tabs: openTabChannel() });
   if (import.meta.env.VITE_TEST_HOOKS === "1") {
     // The browser suite drives the controller directly where no screen exists for a step.
     (window as unknown as { __quvoController?: AppController }).__quvoController = controller;

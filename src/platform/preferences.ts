@@ -3,6 +3,7 @@
 // `getPreferences` answers the IndexedDB-backed store; tests use MemoryPreferences.
 
 import { clock, type TimerHandle } from "./clock";
+import { deleteDatabase, hasShape, isVersionError } from "./indexed_db";
 import { storageErrorText } from "./storage_error_text";
 
 export type PreferenceValue = string | boolean | number;
@@ -164,6 +165,28 @@ function openDatabase(name: string): Promise<IDBDatabase> {
   });
 }
 
+const SHAPE = [{ name: STORE, keyPath: "key" }];
+
+/**
+ * Opens the database; one of another version or with other object stores is deleted with
+ * everything it held and made anew, so the app neither runs from memory for ever nor keeps
+ * copies it can no longer reach.
+ */
+async function openUsableDatabase(name: string): Promise<IDBDatabase> {
+  try {
+    const db = await openDatabase(name);
+    if (hasShape(db, DB_VERSION, SHAPE)) return db;
+    db.close();
+  } catch (error) {
+    if (!isVersionError(error)) throw error;
+  }
+  await deleteDatabase(name);
+  const db = await openDatabase(name);
+  if (hasShape(db, DB_VERSION, SHAPE)) return db;
+  db.close();
+  throw new Error("the preference database could not be made anew");
+}
+
 /** Every record whose key begins with the prefix, in one read. */
 function loadAll(db: IDBDatabase): Promise<unknown[]> {
   return new Promise((resolve, reject) => {
@@ -200,6 +223,13 @@ class IndexedDbPreferences extends MemoryPreferences {
       const entry = readRecord(record);
       if (entry) this.values.set(entry.key, entry.stored);
     }
+  }
+
+  /** Also the keys whose first write is under way, so a removal of every key reaches them. */
+  override keys(): string[] {
+    const keys = super.keys();
+    for (const key of this.writing.keys()) if (!keys.includes(key)) keys.push(key);
+    return keys;
   }
 
   protected override async commit(key: string, next: StoredPreference | null): Promise<void> {
@@ -283,7 +313,7 @@ class IndexedDbPreferences extends MemoryPreferences {
 export async function openPreferences(dbName: string = PREFERENCES_DB_NAME): Promise<Preferences> {
   let gaveUp = false;
   const opening = (async () => {
-    const db = await openDatabase(dbName);
+    const db = await openUsableDatabase(dbName);
     try {
       const records = await loadAll(db);
       // An opening that answers after the limit is of no use any more.

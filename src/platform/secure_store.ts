@@ -3,6 +3,7 @@
 // tests use MemorySecureStore.
 
 import { clock, type TimerHandle } from "./clock";
+import { deleteDatabase, hasShape, isVersionError } from "./indexed_db";
 import { storageErrorText } from "./storage_error_text";
 
 export interface SecureStorage {
@@ -89,6 +90,39 @@ function openDatabase(name: string): Promise<IDBDatabase> {
   });
 }
 
+const SHAPE = [
+  { name: KEYS, keyPath: null },
+  { name: VALUES, keyPath: null },
+];
+
+/**
+ * Opens the database; one of another version or with other object stores (another release,
+ * damage) is deleted and made anew. `remade` tells that whatever it held is gone.
+ */
+async function openUsableDatabase(name: string): Promise<{ db: IDBDatabase; remade: boolean }> {
+  try {
+    const db = await openDatabase(name);
+    if (hasShape(db, DB_VERSION, SHAPE)) return { db, remade: false };
+    db.close();
+  } catch (error) {
+    if (!isVersionError(error)) throw error;
+  }
+  try {
+    await deleteDatabase(name);
+  } catch (error) {
+    throw new SecureStoreError(
+      `Encrypted storage of another shape could not be deleted: ${storageErrorText(error)}`,
+      error,
+    );
+  }
+  const db = await openDatabase(name);
+  if (!hasShape(db, DB_VERSION, SHAPE)) {
+    db.close();
+    throw new SecureStoreError("Encrypted storage could not be made anew");
+  }
+  return { db, remade: true };
+}
+
 /** Runs one transaction; `work` queues its requests and answers what to resolve with. */
 function transact<T>(
   db: IDBDatabase,
@@ -147,12 +181,13 @@ function asSealed(
 
 class EncryptedStore implements SecureStorage {
   private queue: Promise<unknown> = Promise.resolve();
-  private wasReset = false;
 
   constructor(
     private readonly db: IDBDatabase,
     private key: CryptoKey,
     private readonly subtle: SubtleCrypto,
+    /** The opening already lost the values (a lost key, a database made anew). */
+    private wasReset = false,
   ) {
     db.onversionchange = () => db.close();
   }
@@ -286,16 +321,23 @@ async function replaceKey(
   return key;
 }
 
-async function loadKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<CryptoKey> {
+/** The stored key, or a new one; `lost` when values sealed with a key that is gone were dropped. */
+async function loadKey(
+  db: IDBDatabase,
+  subtle: SubtleCrypto,
+): Promise<{ key: CryptoKey; lost: boolean }> {
   for (let attempt = 0; attempt < 3; attempt++) {
-    const stored = await transact(db, [KEYS], "readonly", (tx) => {
-      const request = tx.objectStore(KEYS).get(MASTER);
-      return () => request.result as unknown;
+    const [stored, values] = await transact(db, [KEYS, VALUES], "readonly", (tx) => {
+      const key = tx.objectStore(KEYS).get(MASTER);
+      const count = tx.objectStore(VALUES).count();
+      return () => [key.result as unknown, count.result] as const;
     });
-    if (isAesKey(stored)) return stored;
-    if (stored !== undefined) return replaceKey(db, subtle, "put");
+    if (isAesKey(stored)) return { key: stored, lost: false };
+    // A key entry that is no key was damaged: whatever it sealed is lost.
+    if (stored !== undefined) return { key: await replaceKey(db, subtle, "put"), lost: true };
     try {
-      return await replaceKey(db, subtle, "add");
+      // No key but values: the key was deleted and they can never be read again.
+      return { key: await replaceKey(db, subtle, "add"), lost: values > 0 };
     } catch (error) {
       // Another page stored its key between our read and our write: read that one.
       if ((error as { name?: unknown } | null)?.name !== "ConstraintError") throw error;
@@ -315,9 +357,10 @@ export async function openSecureStore(
       "Encrypted storage needs WebCrypto, which this page lacks (it is not a secure context)",
     );
   }
-  const db = await openDatabase(dbName);
+  const { db, remade } = await openUsableDatabase(dbName);
   try {
-    return new EncryptedStore(db, await loadKey(db, subtle), subtle);
+    const { key, lost } = await loadKey(db, subtle);
+    return new EncryptedStore(db, key, subtle, remade || lost);
   } catch (error) {
     db.close();
     throw new SecureStoreError(

@@ -7,6 +7,7 @@ import type { TimerHandle } from "../platform/clock";
 import { onResume } from "../platform/lifecycle";
 import { getPreferences, MemoryPreferences, type Preferences } from "../platform/preferences";
 import { getSecureStore } from "../platform/secure_store";
+import type { TabChannel } from "../platform/tab_messages";
 import { ApiClient } from "./api_client";
 import { AuthStore } from "./auth_store";
 import { ContractSync } from "./controller/contract_sync";
@@ -44,6 +45,10 @@ export interface AppControllerOptions {
   preferences?: () => Promise<Preferences>;
   authStore?: AuthStore;
   api?: LumoraApi;
+  /** The word between the app's pages (tabs); none by default. */
+  tabs?: TabChannel | null;
+  /** Starts the page anew (a new pairing in another page); the page's reload by default. */
+  reload?: () => void;
 }
 
 /**
@@ -70,6 +75,8 @@ export class AppController {
   highContrast = false;
   reduceMotion = false;
   attention: ReadonlyMap<string, number> = new Map();
+  /** Changes whenever the person changes: a write begun for an earlier one stores nothing. */
+  personGeneration = 0;
 
   /** Bumped by every notification; the React binding reads it. */
   version = 0;
@@ -77,6 +84,7 @@ export class AppController {
   private readonly _listeners = new Set<Listener>();
   private _preferences: Preferences = new MemoryPreferences();
   private readonly _stopLifecycle: () => void;
+  private readonly _stopTabs: () => void;
   private readonly _session: Session;
   private readonly _contracts: ContractSync;
   private readonly _screens: NativeScreenCache;
@@ -111,11 +119,23 @@ export class AppController {
       refreshContract: () => this.refreshContract(),
       dropScreens: () => this._screens.drop(),
       reportHealth: (force) => this._syncDeviceHealth(force),
+      tellOtherPages: (message) => options.tabs?.post(message),
     });
     this._api = options.api ?? null;
     this._watchRefusals(this._api);
     this.push.addListener(this._onPushChanged);
     this._stopLifecycle = onResume(() => this.didChangeAppLifecycleState("resumed"));
+    const reload = options.reload ?? (() => window.location.reload());
+    this._stopTabs =
+      options.tabs?.listen((message) => {
+        if (message === "unpaired") {
+          this._session.followUnpairing().catch(() => undefined);
+        } else {
+          // The stored pairing is another now: the page starts again from it.
+          this._session.followPairing();
+          reload();
+        }
+      }) ?? (() => undefined);
   }
 
   get api(): LumoraApi {
@@ -178,6 +198,7 @@ export class AppController {
     this._health.stop();
     this.push.removeListener(this._onPushChanged);
     this._stopLifecycle();
+    this._stopTabs();
     this._listeners.clear();
   }
 

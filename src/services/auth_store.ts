@@ -151,6 +151,15 @@ export class AuthStore {
     await this._write(ACCESS_TOKEN_KEY, token);
   }
 
+  /**
+   * Stores an access token renewed with `deviceToken`, only while that device token is still
+   * the one held: a renewal that answers after unpairing or a new pairing stores nothing.
+   */
+  async saveRenewedAccessToken(deviceToken: string, token: string): Promise<void> {
+    if (!deviceToken || deviceToken !== this.deviceToken) return;
+    await this.saveAccessToken(token);
+  }
+
   async saveDeviceToken(token: string): Promise<void> {
     this.deviceToken = token;
     await this._write(DEVICE_TOKEN_KEY, token);
@@ -174,6 +183,18 @@ export class AuthStore {
   async saveNativeSyncToken(token: string): Promise<void> {
     this.nativeSyncToken = token;
     await this._write(NATIVE_SYNC_TOKEN_KEY, token);
+  }
+
+  /**
+   * Drops the tokens held in memory and any waiting to be written, writing nothing: another page
+   * unpaired or paired the device, and the store already holds what it did.
+   */
+  forgetInMemory(): void {
+    this.accessToken = "";
+    this.deviceToken = "";
+    this.nativeSyncToken = "";
+    this._unsaved.clear();
+    this._preloaded = null;
   }
 
   /** Clears the three tokens; the device id belongs to the installation and stays. */

@@ -49,3 +49,43 @@ export function contractWithoutPerson(contract: AppContract): AppContract {
   delete data.library;
   return new AppContract({ ...contract.raw, data });
 }
+
+/**
+ * The preference store for a page's copies of the person it opened with (drafts, positions):
+ * reads and removals go to `current()`, writes only while `stillSamePerson()` holds, so a page
+ * that outlives an unpairing or a new pairing stores nothing more of them.
+ */
+export function samePersonPreferences(
+  current: () => Preferences,
+  stillSamePerson: () => boolean,
+): Preferences {
+  const write =
+    <T>(set: (store: Preferences, key: string, value: T) => Promise<void>) =>
+    async (key: string, value: T): Promise<void> => {
+      if (stillSamePerson()) await set(current(), key, value);
+    };
+  return {
+    getString: (key) => current().getString(key),
+    getBool: (key) => current().getBool(key),
+    getInt: (key) => current().getInt(key),
+    getDouble: (key) => current().getDouble(key),
+    setString: write<string>((store, key, value) => store.setString(key, value)),
+    setBool: write<boolean>((store, key, value) => store.setBool(key, value)),
+    setInt: write<number>((store, key, value) => store.setInt(key, value)),
+    setDouble: write<number>((store, key, value) => store.setDouble(key, value)),
+    remove: (key) => current().remove(key),
+    keys: () => current().keys(),
+  };
+}
+
+/** The preference store for a page's copies of the person `controller` holds now. */
+export function personalPreferencesOf(controller: {
+  readonly preferences: Preferences;
+  readonly personGeneration?: number;
+}): Preferences {
+  const generation = controller.personGeneration;
+  return samePersonPreferences(
+    () => controller.preferences,
+    () => controller.personGeneration === generation,
+  );
+}

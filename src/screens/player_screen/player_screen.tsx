@@ -29,6 +29,7 @@ import { placePlayerFocus, type ShownPhase } from "./player_focus";
 import { VideoSurface } from "./video_surface";
 import styles from "./player_screen.module.css";
 import type { AppController } from "../../services/app_controller";
+import { personalPreferencesOf } from "../../services/personal_data";
 
 export type PlayerScreenProps = PlayerScreenFields;
 
@@ -49,9 +50,11 @@ function environmentOf(
     answerCheckpoint: (key, checkpointId, id, token) =>
       controller.api.answerCheckpoint(key, checkpointId, id, token),
   };
+  // The position belongs to the person paired when the player opened.
+  const preferences = personalPreferencesOf(controller);
   return {
     api,
-    preferences: () => controller.preferences,
+    preferences: () => preferences,
     createPlayer: (url, captions) => platform.createPlayer(url, captions),
     fetchCaptions: (url) => platform.fetchCaptions(url),
     setSystemUiMode: (mode) => platform.setSystemUiMode(mode),

@@ -21,6 +21,8 @@ export type ContractHost = ControllerHost & {
   nativeBootstrap: NativeBootstrap | null;
   experience: SolvinaExperience;
   user: JsonMap;
+  /** Changes with the person (unpairing, a new pairing); absent in hosts of one person. */
+  readonly personGeneration?: number;
 };
 
 export interface ContractHooks {
@@ -69,6 +71,10 @@ export class ContractSync {
     const host = this.host;
     const api = host.api;
     const previousRevision = host.contract?.revision ?? "";
+    // An answer for whoever was paired when it was asked for: after an unpairing or a new
+    // pairing it is neither installed nor stored.
+    const generation = host.personGeneration;
+    const samePerson = (): boolean => host.personGeneration === generation;
     // The scope and the experience do not depend on the bootstrap: all three are asked at once.
     const scopeRequest = api.loadSolvinaContentScope();
     const experienceRequest = api.loadSolvinaExperience();
@@ -84,6 +90,7 @@ export class ContractSync {
     } catch {
       // The unscoped contract stays.
     }
+    if (!samePerson()) return;
 
     const contract = new AppContract(contractMap);
     host.contract = contract;
@@ -107,6 +114,8 @@ export class ContractSync {
     } catch {
       // The previous experience stays.
     }
+    // The unpairing already took the person out of the contract installed above.
+    if (!samePerson()) return;
 
     if (previousRevision && previousRevision !== contract.revision) this.hooks.dropScreens();
 

@@ -31,6 +31,8 @@ export interface FavoriteEntry {
 export type FavoritesHost = ControllerHost & {
   readonly paired: boolean;
   contract: AppContract | null;
+  /** Changes with the person (unpairing, a new pairing); absent in hosts of one person. */
+  readonly personGeneration?: number;
 };
 
 function listOfMaps(value: unknown): JsonMap[] {
@@ -92,6 +94,7 @@ export class Favorites {
   async toggle(entry: FavoriteEntry): Promise<boolean> {
     if (!this.host.paired) throw new NotPairedError();
     const api = this.host.api;
+    const generation = this.host.personGeneration;
     const library = await api.loadLibrary();
     let favorites = listOfMaps(library.favorites);
     const history = listOfMaps(library.history);
@@ -115,6 +118,8 @@ export class Favorites {
       });
     }
     const saved = await api.saveLibrary(favorites.slice(0, MAX_FAVORITES), history, preferences);
+    // Saved for a person who is no longer paired here: their library is not installed again.
+    if (this.host.personGeneration !== generation) return !existed;
     await this.apply(saved);
     return !existed;
   }

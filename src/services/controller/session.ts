@@ -5,6 +5,7 @@ import { asMap, type JsonMap } from "../../core/json_utils";
 import type { AppContract } from "../../models/app_contract";
 import { clock, withTimeLimit, type TimerHandle } from "../../platform/clock";
 import type { Preferences } from "../../platform/preferences";
+import type { TabMessage } from "../../platform/tab_messages";
 import { ApiException, NetworkError, TimeoutError } from "../api_client";
 import { DeviceStorageError, type AuthStore } from "../auth_store";
 import { STORE_LOAD_LIMIT_MS } from "../boot_routes";
@@ -42,6 +43,8 @@ export type SessionHost = ControllerHost & {
   lastError: string;
   user: JsonMap;
   contract: AppContract | null;
+  /** Changes whenever the person changes (unpairing, here or in another page; a new pairing). */
+  personGeneration?: number;
 };
 
 export interface SessionParts {
@@ -54,11 +57,15 @@ export interface SessionParts {
   /** The screens of the person paired until now go. */
   dropScreens(): void;
   reportHealth(force: boolean): Promise<void>;
+  /** Tells the app's other pages (tabs) of an unpairing or a new pairing. */
+  tellOtherPages?(message: TabMessage): void;
 }
 
 export class Session {
   readonly renewal: SessionRenewal;
   private readonly pairing: PairingAttempt;
+  /** Unpairings so far, here or in another page; a start-up that saw one forgets again. */
+  private unpairings = 0;
 
   constructor(
     private readonly host: SessionHost,
@@ -76,6 +83,7 @@ export class Session {
   async boot(): Promise<void> {
     const host = this.host;
     const authStore = host.authStore;
+    const unpairings = this.unpairings;
     host.booting = true;
     host.lastError = "";
     host.notify();
@@ -95,6 +103,8 @@ export class Session {
         // is told why the device asks to be paired again.
         await this.forgetPersonalData();
         host.lastError = STORE_RESET_TEXT;
+        // Any other page still holds the lost tokens in memory.
+        this.parts.tellOtherPages?.("unpaired");
       }
       this.parts.restore();
       storedHome = this.showStoredHomeLater();
@@ -157,6 +167,11 @@ export class Session {
       host.offline = false;
     }
     clock.clearTimeout(storedHome);
+    // Unpaired meanwhile (here or in another page): what the start-up found of the person goes.
+    if (this.unpairings !== unpairings) {
+      this.forgetHere();
+      await this.forgetPersonalData();
+    }
     host.booting = false;
   }
 
@@ -195,6 +210,9 @@ export class Session {
     host.notify();
     try {
       const answer = await this.pairing.pair(host.api, customerCode);
+      // A new person: whatever is still under way for the previous one stores nothing.
+      host.personGeneration = (host.personGeneration ?? 0) + 1;
+      this.parts.tellOtherPages?.("paired");
       host.user = asMap(answer.user);
       host.paired = true;
       host.offline = false;
@@ -212,13 +230,50 @@ export class Session {
 
   async forgetDevice(): Promise<void> {
     const host = this.host;
+    // First of all, so a refresh or a save that answers from now on stores nothing.
+    host.personGeneration = (host.personGeneration ?? 0) + 1;
+    this.unpairings += 1;
     await host.authStore.forgetPairing();
     this.pairing.forget();
     host.paired = false;
     host.user = {};
     this.parts.dropScreens();
-    await this.forgetPersonalData();
+    try {
+      await this.forgetPersonalData();
+    } finally {
+      this.parts.tellOtherPages?.("unpaired");
+    }
     host.notify();
+  }
+
+  /** Another page unpaired the device: this one forgets the person too. */
+  async followUnpairing(): Promise<void> {
+    this.forgetHere();
+    // The other page deleted the copies on disk; this one's memory still holds them.
+    await this.forgetPersonalData();
+    this.host.notify();
+  }
+
+  /** Another page paired the device anew: this one lets go of whoever it held. */
+  followPairing(): void {
+    this.forgetHere();
+    this.host.notify();
+  }
+
+  /**
+   * Unpaired by another page: the tokens and the person leave this page's memory; nothing is
+   * written to the encrypted store, which already holds what the other page left there.
+   */
+  private forgetHere(): void {
+    const host = this.host;
+    host.personGeneration = (host.personGeneration ?? 0) + 1;
+    this.unpairings += 1;
+    host.authStore.forgetInMemory();
+    this.pairing.forget();
+    host.paired = false;
+    host.user = {};
+    this.parts.dropScreens();
+    if (host.contract) host.contract = contractWithoutPerson(host.contract);
   }
 
   /**
