@@ -322,7 +322,7 @@ export function ActivationScreen() {
     <div ref={rootRef} className={styles.screen} style={rootStyle} data-screen="activation">
       <Backdrop url={backdrop} tint={look.backgroundAlt} />
       <div className={styles.area} onTouchStart={onTouchStart} onTouchMove={onTouchMove}>
-        <div className={styles.content}>
+        <main className={styles.content}>
           <_EditorialIntro look={look} />
           <_ActivationCard
             look={look}
@@ -331,7 +331,7 @@ export function ActivationScreen() {
             onSubmit={onSubmit}
             inputRef={inputRef}
           />
-        </div>
+        </main>
       </div>
     </div>
   );

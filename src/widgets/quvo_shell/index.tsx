@@ -131,9 +131,9 @@ export function QuvoShell({
       data-contrast={theme.highContrast ? "high" : undefined}
       data-shell-current-id={currentId}
     >
-      <div className={styles.body} data-shell-body="" {...FOCUS_AREA}>
+      <main className={styles.body} data-shell-body="" {...FOCUS_AREA}>
         {children}
-      </div>
+      </main>
       {layout.bottomBar ? (
         <BottomNavigationBar
           items={items}

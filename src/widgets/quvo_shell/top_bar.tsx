@@ -48,7 +48,8 @@ const _TopIconButton = memo(function TopIconButton({
       type="button"
       className={styles.iconButton}
       title={tooltip}
-      aria-label={count ? `${tooltip} (${count})` : tooltip}
+      // The name holds the digits it shows, so a person who says what they see reaches it.
+      aria-label={count ? `${tooltip}, ${count} da vedere` : tooltip}
       aria-current={selected ? "page" : undefined}
       data-selected={selected ? "" : undefined}
       data-focus-node={topBarNodeLabel(nodeId)}
