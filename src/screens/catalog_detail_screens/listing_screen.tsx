@@ -54,7 +54,6 @@ function Space({ height }: { height: number }) {
   return <div className={styles.space} style={{ height }} aria-hidden="true" />;
 }
 
-
 /**
  * The lightest the stage's shade can look under its eyebrow (black at 78 % near the top left,
  * over a white picture or page): the second accent is made readable over it.

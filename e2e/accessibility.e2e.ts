@@ -1,0 +1,221 @@
+// The accessibility checker (axe-core) on the app's main screens in every look a person can
+// choose, and with high contrast on: no serious or critical finding anywhere. Each screen is
+// opened once and the looks are switched in place.
+import AxeBuilder from "@axe-core/playwright";
+import type { Locator, Page } from "@playwright/test";
+import { test, expect } from "./fixtures";
+import {
+  animationsEnded,
+  openFromMenu,
+  pairAndOpenHome,
+  pairedHome,
+  topPage as top,
+} from "./app_helpers";
+
+test.use({ viewport: { width: 1920, height: 1080 } });
+
+interface Look {
+  name: string;
+  preset: string;
+  highContrast: boolean;
+  /** What the root wears then: the page colour and the secondary text colour ("r g b"). */
+  root: [string, string];
+}
+
+const LOOKS: Look[] = [
+  { name: "Originale", preset: "originale", highContrast: false, root: ["5 7 11", "170 180 194"] },
+  { name: "Sera", preset: "sera", highContrast: false, root: ["11 15 26", "170 180 194"] },
+  { name: "Chiaro", preset: "chiaro", highContrast: false, root: ["244 247 251", "83 97 116"] },
+  {
+    name: "Originale, contrasto elevato",
+    preset: "originale",
+    highContrast: true,
+    root: ["5 7 11", "216 225 236"],
+  },
+  {
+    name: "Chiaro, contrasto elevato",
+    preset: "chiaro",
+    highContrast: true,
+    root: ["244 247 251", "52 68 86"],
+  },
+];
+
+/** Sets the look through the test build's controller and waits until the page wears it. */
+async function wearLook(page: Page, look: Look): Promise<void> {
+  await page.evaluate(async ({ preset, highContrast }) => {
+    const controller = (
+      window as unknown as {
+        __quvoController: {
+          setThemePreset(id: string): Promise<void>;
+          setHighContrast(value: boolean): Promise<void>;
+        };
+      }
+    ).__quvoController;
+    await controller.setThemePreset(preset);
+    await controller.setHighContrast(highContrast);
+  }, look);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const style = getComputedStyle(document.documentElement);
+        return ["--quvo-background-rgb", "--quvo-secondary-text-rgb"].map((name) =>
+          style.getPropertyValue(name).trim(),
+        );
+      }),
+    )
+    .toEqual(look.root);
+  await animationsEnded(page);
+}
+
+interface Finding {
+  rule: string;
+  impact: string;
+  target: string;
+  summary: string;
+}
+
+/**
+ * The checker's findings that fail the run: every serious or critical one, and content outside
+ * any landmark (moderate to the checker, but a page's main part and its bars are how a screen
+ * reader moves around). Texts over pictures come back as "incomplete": their backdrops are
+ * measured by the cards' and heroes' own tests.
+ */
+async function findings(page: Page): Promise<Finding[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations.flatMap((violation) =>
+    violation.nodes
+      .filter(
+        (node) =>
+          violation.id === "region" || node.impact === "serious" || node.impact === "critical",
+      )
+      .map((node) => ({
+        rule: violation.id,
+        impact: node.impact ?? "",
+        target: node.target.map(String).join(" "),
+        summary: (node.failureSummary ?? "").replace(/\s+/g, " ").slice(0, 240),
+      })),
+  );
+}
+
+type Opener = (page: Page, code: string) => Promise<void>;
+
+async function openProgram(page: Page, code: string): Promise<Locator> {
+  const home = await pairAndOpenHome(page, code);
+  await home
+    .locator('[data-channel-section="programs"] [data-focus-card]')
+    .filter({ hasText: "Ginnastica dolce" })
+    .click();
+  const program = top(page).locator("[data-program-screen]");
+  await expect(program).toBeVisible();
+  return program;
+}
+
+const SCREENS: Array<[string, Opener]> = [
+  [
+    "pairing",
+    async (page) => {
+      await page.goto("/");
+      await expect(page.getByLabel("CODICE CLIENTE")).toBeVisible();
+    },
+  ],
+  [
+    "home",
+    async (page, code) => {
+      await pairAndOpenHome(page, code);
+    },
+  ],
+  [
+    "program",
+    async (page, code) => {
+      await openProgram(page, code);
+    },
+  ],
+  [
+    "episode",
+    async (page, code) => {
+      const program = await openProgram(page, code);
+      await program
+        .locator('[data-program-section="episodes"] [data-content-card]')
+        .filter({ hasText: "Risveglio muscolare" })
+        .click();
+      await expect(top(page).locator("[data-episode-screen]")).toBeVisible();
+    },
+  ],
+  [
+    "profile",
+    async (page, code) => {
+      await pairedHome(page, code);
+      await top(page).locator('[data-focus-node="quvo-topbar-profile"]').click();
+      await expect(top(page).locator("[data-profile-screen]")).toBeVisible();
+    },
+  ],
+  ...(
+    [
+      ["messages", "Comunicazioni", '[data-native-screen="messages"]'],
+      ["agenda", "Agenda", '[data-native-screen="agenda"]'],
+      ["check-in", "Come stai oggi", '[data-native-screen="wellbeing"]'],
+      ["activities", "Attività", '[data-native-screen="activities"]'],
+    ] as const
+  ).map(([name, tile, selector]): [string, Opener] => [
+    name,
+    async (page, code) => {
+      await pairedHome(page, code);
+      await openFromMenu(page, tile);
+      await expect(top(page).locator(selector)).toHaveAttribute("data-native-view", "body");
+    },
+  ]),
+  [
+    "contacts",
+    async (page, code) => {
+      await pairedHome(page, code);
+      await openFromMenu(page, "Contatti");
+      await expect(
+        top(page).locator("[data-reference-group], [data-trusted-contacts]").first(),
+      ).toBeVisible();
+    },
+  ],
+  [
+    "operations centre",
+    async (page, code) => {
+      await pairedHome(page, code);
+      await openFromMenu(page, "Centrale operativa Solvina");
+      await expect(top(page).locator("[data-centre-card]")).toBeVisible();
+    },
+  ],
+  [
+    "player",
+    async (page, code) => {
+      const program = await openProgram(page, code);
+      await program.getByRole("button", { name: "Guarda il primo episodio" }).click();
+      await expect(page.locator("[data-player-phase]")).toBeVisible();
+    },
+  ],
+  [
+    "game",
+    async (page, code) => {
+      await pairedHome(page, code);
+      await openFromMenu(page, "Attività");
+      const activities = top(page).locator('[data-native-screen="activities"]');
+      await activities.getByText("Unisci i colori").click();
+      await expect(top(page).locator('[data-game-view="board"]')).toBeVisible();
+    },
+  ],
+];
+
+for (const [name, open] of SCREENS) {
+  test(`the ${name} screen has no serious or critical finding in any look`, async ({
+    page,
+    backend,
+  }) => {
+    test.slow();
+    await open(page, backend.demoCode);
+    // The pairing screen wears the contract's sign-in look whatever the preset.
+    const looks = name === "pairing" ? [null] : LOOKS;
+    const found: Record<string, Finding[]> = {};
+    for (const look of looks) {
+      if (look) await wearLook(page, look);
+      found[look?.name ?? "sign-in look"] = await findings(page);
+    }
+    expect(found).toEqual(Object.fromEntries(Object.keys(found).map((key) => [key, []])));
+  });
+}
