@@ -5,6 +5,7 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties } from "react"
 import { displayTextValue, field, type JsonMap } from "../../../core/json_utils";
 import { failureText } from "../../../core/failure_text";
 import { useOptionalAppController } from "../../../services/app_controller_context";
+import { personalPreferencesOf } from "../../../services/personal_data";
 import { useDisplaySelect } from "../../../toolkit/display";
 import { Icon } from "../../../toolkit/icons";
 import { useSnackbar } from "../../../toolkit/snackbar";
@@ -434,7 +435,11 @@ function WellbeingForm({ section, onRefresh }: NativeSectionProps) {
   });
 
   const [actions] = useState(() => {
-    const drafts = new WellbeingDrafts(() => latest.current.controller?.preferences ?? null);
+    // The drafts belong to the person paired when the form opened.
+    const personal = controller ? personalPreferencesOf(controller) : null;
+    const drafts = new WellbeingDrafts(
+      () => personal ?? latest.current.controller?.preferences ?? null,
+    );
     const saveDraft = (): void => {
       drafts
         .save(latest.current.questionnaire.id, () => ({
