@@ -138,6 +138,8 @@ function buildItems(values: readonly unknown[]): ContentItem[] {
  * getters read the meta map on every call.
  */
 export class ContentItem {
+  /** The map it was read from, children included (`fromJson` of it gives the same item). */
+  readonly raw: JsonMap;
   readonly id: number;
   readonly slug: string;
   readonly title: string;
@@ -159,6 +161,7 @@ export class ContentItem {
     episodes: readonly ContentItem[],
     subchannels: readonly ContentItem[],
   ) {
+    this.raw = map;
     this.#source = map;
     const meta = asMap(map.meta);
     this.meta = meta;

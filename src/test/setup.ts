@@ -2,7 +2,10 @@ import "@testing-library/jest-dom/vitest";
 import "fake-indexeddb/auto";
 import { beforeAll, beforeEach, expect } from "vitest";
 import { loadMoreIcons } from "../toolkit/icons/icon";
-import { preloadAllLazyViews } from "../toolkit/lazy_view";
+import { preloadAllLazyViews, setCodeProbe } from "../toolkit/lazy_view";
+
+// No network here: code that does not arrive is the device being offline.
+setCodeProbe(() => Promise.resolve("offline"));
 
 // View tests open pages by name from the app's route table, as the app does from its start. It is
 // imported after the test file, so the file's module mocks hold for the pages too; tests of the

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { lazyView, type FailedViewProps } from "./lazy_view";
+import { APP_UPDATED_TEXT, lazyView, setCodeProbe, type FailedViewProps } from "./lazy_view";
 import { deferred } from "../test/deferred";
 import { ToolkitProvider } from "./toolkit_provider";
 import { Navigator, useNavigator } from "./navigator";
@@ -117,5 +117,21 @@ describe("lazyView", () => {
     broken = false;
     fireEvent.click(screen.getByRole("button", { name: "Di nuovo" }));
     expect(screen.getByText("Pronto Dario")).toBeInTheDocument();
+  });
+
+  it("says the app was updated, not to check the connection, when a new release removed its code", async () => {
+    const probe = vi.fn(() => Promise.resolve("replaced" as const));
+    setCodeProbe(probe);
+    try {
+      const gone = new Error("Failed to fetch dynamically imported module: https://x.test/a.js");
+      const View = lazyView<{ name: string }>(() => Promise.reject(gone), { failed: Failed });
+      render(<View name="Ivo" />);
+      expect(await screen.findByText(APP_UPDATED_TEXT)).toBeInTheDocument();
+      expect(screen.queryByText("Non è stato possibile")).toBeNull();
+      expect(screen.getByRole("button", { name: "Riprova" })).toBeInTheDocument();
+      expect(probe).toHaveBeenCalledWith(gone);
+    } finally {
+      setCodeProbe(() => Promise.resolve("offline"));
+    }
   });
 });

@@ -8,6 +8,8 @@ import {
   type ReactElement,
   type ReactNode,
 } from "react";
+import { whyCodeFailed, type CodeFailure } from "../platform/code_probe";
+import { reloadApp } from "./app_reload";
 import { useFocusManager } from "./focus/focus_context";
 import { loadMoreIcons } from "./icons/icon";
 import { useCanPop, useOptionalNavigator } from "./navigator/navigator";
@@ -31,6 +33,16 @@ export async function preloadAllLazyViews(): Promise<void> {
 }
 
 const LOAD_FAILED_TEXT = "Impossibile aprire questa schermata. Controlla la connessione e riprova.";
+export const APP_UPDATED_TEXT =
+  "L’app è stata aggiornata. Premi Riprova per aprire questa pagina nella nuova versione.";
+
+type CodeProbe = (error: unknown) => Promise<CodeFailure>;
+let codeProbe: CodeProbe = (error) => whyCodeFailed(error);
+
+/** Replaces the check of why a view's code did not arrive (tests without a network). */
+export function setCodeProbe(probe: CodeProbe): void {
+  codeProbe = probe;
+}
 
 export interface FailedViewProps {
   /** Asks for the view's code again (or draws it again after it failed to draw). */
@@ -57,6 +69,28 @@ function LoadFailed({ onRetry }: FailedViewProps): ReactElement {
         </button>
       )}
       <button type="button" onClick={onRetry} data-focus-autofocus="">
+        Riprova
+      </button>
+    </div>
+  );
+}
+
+/**
+ * A new release removed the code this app was built with: only a fresh start of the app has the
+ * page's code, and it opens the same pages again.
+ */
+function CodeReplaced(): ReactElement {
+  const navigator = useOptionalNavigator();
+  const canPop = useCanPop();
+  return (
+    <div role="alert" style={{ padding: 48 }} data-app-updated="">
+      <p>{APP_UPDATED_TEXT}</p>
+      {navigator && canPop && (
+        <button type="button" onClick={() => navigator.pop()}>
+          Indietro
+        </button>
+      )}
+      <button type="button" onClick={() => reloadApp()} data-focus-autofocus="">
         Riprova
       </button>
     </div>
@@ -114,7 +148,7 @@ export function lazyView<P extends object>(
 
   function View(props: P): ReactElement {
     const [component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
-    const [failed, setFailed] = useState(false);
+    const [failed, setFailed] = useState<CodeFailure | null>(null);
     const [attempt, setAttempt] = useState(0);
     const arrivedLate = useRef(false);
     const manager = useFocusManager();
@@ -128,12 +162,19 @@ export function lazyView<P extends object>(
           arrivedLate.current = true;
           setComponent(() => loaded);
         },
-        () => {
+        (error: unknown) => {
           if (!live) return;
-          // The engine keeps a failed module import failed for the page's life: a second
-          // failure on a retry means only a fresh start of the app can fetch the code again.
-          if (attempt > 0) window.location.reload();
-          else setFailed(true);
+          void codeProbe(error).then((why) => {
+            if (!live) return;
+            // The engine keeps a failed module import failed for the page's life: a second
+            // failure on a retry means only a fresh start of the app can fetch the code again.
+            if (why === "offline" && attempt > 0) {
+              window.location.reload();
+              return;
+            }
+            arrivedLate.current = true;
+            setFailed(why);
+          });
         },
       );
       return () => {
@@ -141,15 +182,16 @@ export function lazyView<P extends object>(
       };
     }, [component, attempt]);
 
+    // The failure views take the focus the same way.
     useLayoutEffect(() => {
-      if (!component || !arrivedLate.current) return;
+      if ((!component && !failed) || !arrivedLate.current) return;
       arrivedLate.current = false;
       const scope = manager.activeScope();
       const active = document.activeElement;
       const focusedInside =
         active instanceof HTMLElement && active !== document.body && scope.contains(active);
       if (manager.inputMode === "keys" && !focusedInside) manager.focusEntry(scope);
-    }, [component, manager]);
+    }, [component, failed, manager]);
 
     if (component) {
       const Loaded = component;
@@ -159,11 +201,12 @@ export function lazyView<P extends object>(
         </DrawBoundary>
       );
     }
+    if (failed === "replaced") return <CodeReplaced />;
     if (failed) {
       return (
         <Failed
           onRetry={() => {
-            setFailed(false);
+            setFailed(null);
             setAttempt((value) => value + 1);
           }}
         />

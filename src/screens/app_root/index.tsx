@@ -1,9 +1,10 @@
-import { useEffect } from "react";
-import { useAppSelector } from "../../services/app_controller_context";
+import { useEffect, useMemo } from "react";
+import { useAppSelector, useOptionalAppController } from "../../services/app_controller_context";
 import { Icon } from "../../toolkit/icons";
 import { Navigator } from "../../toolkit/navigator";
 import { ActivationScreen } from "../activation_screen";
 import { preloadCommonScreens, routePage } from "../../widgets/routes";
+import { routePageKeeper } from "../../widgets/routes/kept_pages";
 import styles from "./app_root.module.css";
 
 /** The boot splash shown while the controller starts. */
@@ -26,6 +27,9 @@ export function AppRoot() {
   const booting = useAppSelector((controller) => controller.booting, true);
   const paired = useAppSelector((controller) => controller.paired, false);
   const home = !booting && paired;
+  const controller = useOptionalAppController();
+  // A reload of the app (a new release's code) opens again the pages that were open.
+  const keeper = useMemo(() => routePageKeeper(() => controller?.contract ?? null), [controller]);
   useEffect(() => {
     if (home) preloadCommonScreens();
   }, [home]);
@@ -33,7 +37,10 @@ export function AppRoot() {
   // The page stack lives only while paired: unpairing drops it and shows the pairing screen.
   if (paired) {
     return (
-      <Navigator initialPage={routePage("dynamic", { screenId: "home", allowNative: true })} />
+      <Navigator
+        initialPage={routePage("dynamic", { screenId: "home", allowNative: true })}
+        keeper={keeper}
+      />
     );
   }
   return <ActivationScreen />;

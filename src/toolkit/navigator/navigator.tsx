@@ -11,6 +11,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from "react";
+import { keepBeforeReload } from "../app_reload";
 import { answerOfOutcome } from "../back_dispatcher";
 import { useFocusManager } from "../focus/focus_context";
 import { EASE_IN_CUBIC, EASE_OUT_CUBIC, useReducedMotion } from "../motion";
@@ -100,6 +101,22 @@ function noopSubscribe(): () => void {
   return () => {};
 }
 
+/** A page above the first one, written down before a reload of the app. */
+export interface KeptPage {
+  readonly page: ReactNode;
+  readonly options: PageOptions;
+}
+
+/** Keeps the pages above the first across a reload of the app (`reloadApp`). */
+export interface PageKeeper {
+  /** The pages kept by the last reload, from the lowest; the same until `forget`. */
+  restore(): readonly KeptPage[];
+  /** They are open again (or there were none): a later start opens only the first page. */
+  forget(): void;
+  /** Before a reload: writes down the pages above the first, from the lowest. */
+  keep(pages: readonly KeptPage[]): void;
+}
+
 export interface NavigatorProps {
   /** The first page. */
   initialPage: ReactNode;
@@ -108,6 +125,8 @@ export interface NavigatorProps {
   reducedMotion?: boolean;
   /** Mirror the stack in the browser's history (one entry per page above the first). */
   syncHistory?: boolean;
+  /** Opens again the pages that were open before a reload of the app. */
+  keeper?: PageKeeper;
   className?: string;
 }
 
@@ -117,11 +136,16 @@ export function Navigator({
   initialOptions,
   reducedMotion,
   syncHistory = true,
+  keeper,
   className,
 }: NavigatorProps) {
   const manager = useFocusManager();
   const motionFromContext = useReducedMotion();
-  const [stack] = useState(() => new PageStack(initialPage, initialOptions));
+  const [stack] = useState(() => {
+    const created = new PageStack(initialPage, initialOptions);
+    for (const kept of keeper?.restore() ?? []) void created.push(kept.page, kept.options);
+    return created;
+  });
   const motion = reducedMotion ?? motionFromContext;
   useLayoutEffect(() => {
     stack.reducedMotion = motion;
@@ -166,6 +190,19 @@ export function Navigator({
       }
     };
   }, [manager, stack, syncHistory]);
+
+  useEffect(() => {
+    if (!keeper) return;
+    keeper.forget();
+    return keepBeforeReload(() =>
+      keeper.keep(
+        stack.entries.slice(1).map((entry) => ({
+          page: entry.element,
+          options: { transition: entry.transition, name: entry.name },
+        })),
+      ),
+    );
+  }, [keeper, stack]);
 
   useEffect(() => () => stack.dispose(), [stack]);
 
