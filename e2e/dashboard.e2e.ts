@@ -139,3 +139,27 @@ for (const [width, personalColumns] of [
       .toEqual({ firstRow: personalColumns, height: personalColumns === 1 ? 148 : 142 });
   });
 }
+
+test("on a tablet the dashboard's descriptions show whole where their rows leave room", async ({
+  page,
+  backend,
+}) => {
+  await page.setViewportSize({ width: 800, height: 1280 });
+  const dashboard = await pairedHome(page, backend);
+  const descriptions = dashboard.locator("[data-dashboard-card] [data-dashboard-description]");
+  await expect(descriptions.first()).toBeVisible();
+  // Each description's box against the height its whole text needs (the clamp taken off).
+  const cut = await descriptions.evaluateAll((elements) =>
+    elements
+      .filter((element) => {
+        const shown = element.getBoundingClientRect().height;
+        const style = (element as HTMLElement).style;
+        style.setProperty("-webkit-line-clamp", "unset");
+        const whole = element.getBoundingClientRect().height;
+        style.removeProperty("-webkit-line-clamp");
+        return whole > shown + 1;
+      })
+      .map((element) => element.textContent),
+  );
+  expect(cut).toEqual([]);
+});

@@ -16,7 +16,7 @@ import { Icon } from "../../toolkit/icons";
 import { FocusCard } from "../focus_card";
 import { badgeText } from "../quvo_shell/navigation";
 import { dashboardCards, type _DashboardItem } from "./dashboard_items";
-import { dashboardGrid, dashboardWidthClass } from "./dashboard_layout";
+import { dashboardGrid, dashboardWidthClass, descriptionLines } from "./dashboard_layout";
 import { withTextStyles } from "../../theme/text_styles";
 import sheet from "./solvina_dashboard.module.css";
 
@@ -87,7 +87,9 @@ const _DashboardCard = memo(function DashboardCard({ item, onTap, large }: Dashb
             ) : null}
           </span>
           <span className={styles.title}>{item.title}</span>
-          <span className={styles.description}>{item.description}</span>
+          <span className={styles.description} data-dashboard-description="">
+            {item.description}
+          </span>
         </span>
         <Icon name="chevron_right" size={16} className={styles.chevron} />
       </div>
@@ -116,9 +118,11 @@ const _DashboardSection = memo(function DashboardSection({
   const ref = useRef<HTMLElement>(null);
   const widthClass = useAvailableWidth(ref, dashboardWidthClass);
   const grid = dashboardGrid(widthClass, large);
+  const textScale = useAppSelector((c) => c.textScale, 1);
   const style = {
     "--dash-columns": String(grid.columns),
     "--dash-row": `${grid.rowHeight}px`,
+    "--dash-description-lines": String(descriptionLines(grid.rowHeight, large, textScale)),
   } as CSSProperties;
   return (
     <section
