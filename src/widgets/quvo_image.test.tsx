@@ -22,6 +22,8 @@ function answer(url: string, ok: boolean): Promise<void> {
     if (ok) item.resolve(url);
     else item.reject(new Error("failed"));
     await Promise.resolve();
+    // A picture that arrived is drawn in the next frame.
+    if (ok) vi.advanceTimersByTime(20);
   });
 }
 
@@ -87,6 +89,29 @@ describe("QuvoImage", () => {
     await nextFrame();
     expect(shown(container)).toEqual({ phase: "failed", image: null, playSymbol: true });
     expect(load.mock.calls.map(([url]) => url)).toEqual(candidates);
+  });
+
+  it("draws pictures that arrive together in the next frame, in one go", async () => {
+    const other = "/wp-content/uploads/solvina/other.jpg";
+    const [first] = mediaCandidates(CMS);
+    const [otherFirst] = mediaCandidates(other);
+    if (!first || !otherFirst) throw new Error("candidates expected");
+    const { container } = render(
+      <>
+        <QuvoImage url={CMS} fit="cover" />
+        <QuvoImage url={other} fit="cover" />
+      </>,
+    );
+    const phases = () => [...container.children].map((box) => (box as HTMLElement).dataset.phase);
+    await act(async () => {
+      pending.splice(0).forEach((item) => item.resolve(item.url));
+      await Promise.resolve();
+    });
+    // Both arrived; neither is drawn before the frame.
+    expect(phases()).toEqual(["loading", "loading"]);
+    await nextFrame();
+    expect(phases()).toEqual(["loaded", "loaded"]);
+    expect(container.querySelectorAll("img[decoding=async]")).toHaveLength(2);
   });
 
   it.each([[""], ["   "]])("shows the play symbol at once for the reference %j", (url) => {

@@ -93,6 +93,26 @@ function whenNearViewport(element: Element, onNear: () => void): () => void {
   };
 }
 
+// Pictures that arrive together are drawn together: one render a frame for all of them, instead
+// of one each, so a page that has just opened stays free for the next key press.
+let arrivals: Array<() => void> = [];
+let arrivalFrame = 0;
+
+function inNextFrame(reveal: () => void): void {
+  if (typeof requestAnimationFrame !== "function") {
+    reveal();
+    return;
+  }
+  arrivals.push(reveal);
+  if (arrivalFrame !== 0) return;
+  arrivalFrame = requestAnimationFrame(() => {
+    arrivalFrame = 0;
+    const due = arrivals;
+    arrivals = [];
+    for (const run of due) run();
+  });
+}
+
 function useNearViewport(ref: RefObject<HTMLElement | null>): boolean {
   const [near, setNear] = useState(false);
   useEffect(() => {
@@ -152,10 +172,12 @@ export const QuvoImage = memo(function QuvoImage({
       view.url === url && view.candidates[view.index] === candidate;
     imageLoader.load(candidate).then(
       (source) => {
-        if (!live) return;
-        setStored((view) =>
-          isCurrent(view) ? { ...view, phase: "loaded", source, settled: false } : view,
-        );
+        inNextFrame(() => {
+          if (!live) return;
+          setStored((view) =>
+            isCurrent(view) ? { ...view, phase: "loaded", source, settled: false } : view,
+          );
+        });
       },
       () => {
         if (!live) return;
@@ -214,6 +236,8 @@ export const QuvoImage = memo(function QuvoImage({
           key={state.source}
           className={`${styles.image} ${fit === "contain" ? styles.contain : styles.cover}`}
           src={state.source}
+          // The frame that shows the picture does not wait for its decoding.
+          decoding="async"
           alt=""
           draggable={false}
         />
