@@ -41,32 +41,45 @@ function focusedText(page: Page): Promise<string> {
   });
 }
 
-test("a 20,000 × 20,000 picture shows the placeholder and each press still moves the focus within a second", async ({
-  page,
-  backend,
-}) => {
-  await everyPictureIs(backend, HUGE);
-  const home = await pairAndOpenHome(page, backend.demoCode);
-  // The picture has been fetched and handled (refused, or drawn by a client that would draw
-  // it) before the presses.
-  await expect
-    .poll(async () => (await backend.requests({ path: PROXY })).some((r) => r.query.path === HUGE))
-    .toBe(true);
-  await expect(
-    home.locator('[data-phase="failed"], [data-phase="loaded"] img[src*="/generated/"]').first(),
-  ).toBeAttached({ timeout: 15_000 });
+for (const serviceWorkers of ["allow", "block"] as const) {
+  // With the worker the picture is refused from its bytes; without it, from the page.
+  test.describe(`service worker: ${serviceWorkers}`, () => {
+    test.use({ serviceWorkers });
 
-  // Down reaches the rails, whose cards then load the same picture while the presses go on.
-  await expect.poll(() => focusedText(page)).not.toBe("");
-  for (const key of ["ArrowDown", "ArrowDown", "ArrowDown", "ArrowUp"]) {
-    const before = await focusedText(page);
-    await page.keyboard.press(key);
-    await expect.poll(() => focusedText(page), { timeout: 1000, message: key }).not.toBe(before);
-  }
-  // Refused at both candidates, drawn nowhere.
-  await expect(home.locator('[data-phase="loaded"] img[src*="/generated/"]')).toHaveCount(0);
-  expect(await backend.requests({ path: HUGE })).not.toHaveLength(0);
-});
+    test("a 20,000 × 20,000 picture shows the placeholder and each press still moves the focus within a second", async ({
+      page,
+      backend,
+    }) => {
+      await everyPictureIs(backend, HUGE);
+      const home = await pairAndOpenHome(page, backend.demoCode);
+      // The picture has been fetched and handled (refused, or drawn by a client that would draw
+      // it) before the presses.
+      await expect
+        .poll(async () =>
+          (await backend.requests({ path: PROXY })).some((r) => r.query.path === HUGE),
+        )
+        .toBe(true);
+      await expect(
+        home
+          .locator('[data-phase="failed"], [data-phase="loaded"] img[src*="/generated/"]')
+          .first(),
+      ).toBeAttached({ timeout: 15_000 });
+
+      // Down reaches the rails, whose cards then load the same picture while the presses go on.
+      await expect.poll(() => focusedText(page)).not.toBe("");
+      for (const key of ["ArrowDown", "ArrowDown", "ArrowDown", "ArrowUp"]) {
+        const before = await focusedText(page);
+        await page.keyboard.press(key);
+        await expect
+          .poll(() => focusedText(page), { timeout: 1000, message: key })
+          .not.toBe(before);
+      }
+      // Refused at both candidates, drawn nowhere.
+      await expect(home.locator('[data-phase="loaded"] img[src*="/generated/"]')).toHaveCount(0);
+      expect(await backend.requests({ path: HUGE })).not.toHaveLength(0);
+    });
+  });
+}
 
 test.describe("without a service worker", () => {
   test.use({ serviceWorkers: "block" });
@@ -124,12 +137,14 @@ function loadImages(page: Page, urls: readonly string[]): Promise<number> {
   );
 }
 
-test("through the worker an answer over the byte limit is neither drawn nor kept", async ({
+test("through the worker an answer over the byte limit or a huge picture is neither drawn nor kept", async ({
   page,
   backend,
 }) => {
   await workerHarness(page);
   expect(await loadImages(page, [`${backend.url}${OVER}`])).toBe(0);
+  // Refused from its header: the page never gets the picture, not even to read its size.
+  expect(await loadImages(page, [`${backend.url}${HUGE}`])).toBe(0);
   expect(await loadImages(page, [`${backend.url}${UNDER}`])).toBe(1);
   await expect
     .poll(async () => (await cachedSizes(page)).map((entry) => new URL(entry.url).pathname))

@@ -16,24 +16,33 @@ import {
   IMAGE_CACHE_MAX_BYTES,
   IMAGE_CACHE_MAX_ENTRIES,
   IMAGE_MAX_BYTES,
+  IMAGE_MAX_PIXELS,
   OPAQUE_IMAGE_CACHE,
   OPAQUE_IMAGE_CACHE_MAX_ENTRIES,
   WARM_IMAGES_LIMIT,
   WARM_IMAGES_MESSAGE,
 } from "../platform/image_cache_policy";
+import { imageSize } from "../platform/image_header";
 import { imageCacheRoute, type ImageCacheKind, type ImageRequest } from "./routes";
 import { sinceLastUse } from "./since_last_use";
 
 declare const self: ServiceWorkerGlobalScope;
+
+/** Whether a picture's first bytes name more pixels than a page may decode. */
+function tooManyPixels(head: Uint8Array): boolean {
+  const size = imageSize(head);
+  return size !== null && size.width * size.height > IMAGE_MAX_PIXELS;
+}
 
 /** The length of a kept answer, written beside it so the byte bound never reads bodies. */
 const BYTES_HEADER = "X-Quvo-Image-Bytes";
 
 /**
  * The answer read whole when it is at most `limit` bytes long, with its length; null when it
- * is longer (the reading stops there). An opaque answer cannot be read: it is given as it is.
+ * is longer (the reading stops there) or when its header names more pixels than a page may
+ * decode. An opaque answer cannot be read: it is given as it is (the page checks its size).
  */
-async function withinBytes(
+async function readWithinLimits(
   response: Response,
   limit: number,
 ): Promise<{ response: Response; bytes: number | null } | null> {
@@ -55,11 +64,18 @@ async function withinBytes(
       return null;
     }
     chunks.push(value);
+    // Most headers are in the first piece; a JPEG's may follow long metadata.
+    if (chunks.length === 1 && tooManyPixels(value)) {
+      await reader.cancel().catch(() => undefined);
+      return null;
+    }
   }
+  const body = new Blob(chunks as BlobPart[]);
+  if (chunks.length > 1 && tooManyPixels(new Uint8Array(await body.arrayBuffer()))) return null;
   const headers = new Headers(response.headers);
   headers.set(BYTES_HEADER, String(bytes));
   return {
-    response: new Response(new Blob(chunks as BlobPart[]), {
+    response: new Response(body, {
       status: response.status,
       statusText: response.statusText,
       headers,
@@ -95,7 +111,7 @@ class BoundedCacheFirst extends CacheFirst {
     if (cached) return cached;
     const fetched = await handler.fetch(request);
     if (!this._statuses.includes(fetched.status)) return fetched;
-    const read = await withinBytes(fetched, IMAGE_MAX_BYTES);
+    const read = await readWithinLimits(fetched, IMAGE_MAX_BYTES);
     if (read === null) return Response.error();
     const { response, bytes } = read;
     const copy = response.clone();
