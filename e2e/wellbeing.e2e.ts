@@ -99,6 +99,30 @@ test("a refused check-in shows the backend's text and keeps the answers", async 
   expect(await stored(page, "quvo_wellbeing_draft_7")).toBe('{"umore":2,"sonno":3,"dolore":1}');
 });
 
+test("a check-in behind a proxy's HTML 502 page shows the form's own text, not the page's", async ({
+  page,
+  backend,
+}) => {
+  await pairedHome(page, backend.demoCode);
+  await openWellbeing(page);
+  await backend.fault({
+    path: "/flutter-bridge/wellbeing/submit",
+    status: 502,
+    body: "<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>",
+  });
+  const check = form(page);
+  await choice(check, "Come ti senti oggi?", "Bene").click();
+  await choice(check, "Hai dormito bene stanotte?", "Abbastanza").click();
+  await choice(check, "Senti dolore in questo momento?", "No").click();
+  await check.getByRole("button", { name: "Invia check-in" }).click();
+  await expect(page.locator("[data-snackbar]")).toHaveText(
+    "Invio del check-in non riuscito. Le risposte restano salvate su questo dispositivo.",
+  );
+  await expect
+    .poll(() => stored(page, "quvo_wellbeing_draft_7"))
+    .toBe('{"umore":1,"sonno":2,"dolore":0}');
+});
+
 test("the draft survives a reload of the application", async ({ page, backend }) => {
   await pairedHome(page, backend.demoCode);
   await openWellbeing(page);
