@@ -99,6 +99,18 @@ async function findings(page: Page): Promise<Finding[]> {
 
 type Opener = (page: Page, code: string) => Promise<void>;
 
+/** Opens the assistance menu, closing it first when it is open: it takes the look it opens in. */
+async function openMenu(page: Page): Promise<void> {
+  const menu = page.locator("[data-more-menu]");
+  if ((await menu.count()) > 0) {
+    await page.keyboard.press("Escape");
+    await expect(menu).toHaveCount(0);
+  }
+  await top(page).locator('[data-focus-node="quvo-topbar-more"]').click();
+  await expect(menu).toBeVisible();
+  await animationsEnded(page);
+}
+
 async function openProgram(page: Page, code: string): Promise<Locator> {
   const home = await pairAndOpenHome(page, code);
   await home
@@ -139,6 +151,21 @@ const SCREENS: Array<[string, Opener]> = [
         .filter({ hasText: "Risveglio muscolare" })
         .click();
       await expect(top(page).locator("[data-episode-screen]")).toBeVisible();
+    },
+  ],
+  [
+    "catalog",
+    async (page, code) => {
+      await pairedHome(page, code);
+      await page.getByRole("button", { name: "Programmi", exact: true }).click();
+      await expect(top(page).locator("[data-channel-stage]").first()).toBeVisible();
+    },
+  ],
+  [
+    "assistance menu",
+    async (page, code) => {
+      await pairedHome(page, code);
+      await openMenu(page);
     },
   ],
   [
@@ -214,8 +241,70 @@ for (const [name, open] of SCREENS) {
     const found: Record<string, Finding[]> = {};
     for (const look of looks) {
       if (look) await wearLook(page, look);
+      if (look && name === "assistance menu") await openMenu(page);
       found[look?.name ?? "sign-in look"] = await findings(page);
     }
     expect(found).toEqual(Object.fromEntries(Object.keys(found).map((key) => [key, []])));
   });
 }
+
+interface KickerReading {
+  text: string;
+  ratio: number;
+  /** The kicker lies where its backdrop is at full strength. */
+  covered: boolean;
+}
+
+/**
+ * Every catalog card's kicker against the lightest its backdrop can look (the backdrop's solid
+ * colour over a white picture), and whether the backdrop's solid part lies under it.
+ */
+async function kickerReadings(page: Page): Promise<KickerReading[]> {
+  return top(page).evaluate((root) => {
+    const numbers = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+    const channel = (value: number) => {
+      const c = value / 255;
+      return c <= 0.03928 ? c / 12.92 : Math.pow((c + 0.055) / 1.055, 2.4);
+    };
+    const luminance = ([r, g, b]: number[]) =>
+      0.2126 * channel(r!) + 0.7152 * channel(g!) + 0.0722 * channel(b!);
+    const readings: KickerReading[] = [];
+    root.querySelectorAll<HTMLElement>("[data-content-card]").forEach((card) => {
+      const kicker = card.querySelector<HTMLElement>("[data-card-kicker]");
+      const block = kicker?.parentElement;
+      if (!kicker || !block) return;
+      const backdrop = getComputedStyle(block, "::before");
+      // The gradient's last stop is the solid backdrop: "rgba(0, 0, 0, 0.78) 22px".
+      const stops = [...backdrop.backgroundImage.matchAll(/rgba?\(([^)]*)\)\s*([\d.]+)px/g)];
+      const last = stops[stops.length - 1];
+      const [, , , alpha = 1] = numbers(last?.[1] ?? "");
+      const lightest = [255 * (1 - alpha), 255 * (1 - alpha), 255 * (1 - alpha)];
+      const solidTop =
+        block.getBoundingClientRect().top + parseFloat(backdrop.top) + Number(last?.[2] ?? 0);
+      const [x, y] = [luminance(numbers(getComputedStyle(kicker).color)), luminance(lightest)];
+      readings.push({
+        text: kicker.textContent ?? "",
+        ratio: (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05),
+        covered: kicker.getBoundingClientRect().top >= solidTop - 0.5,
+      });
+    });
+    return readings;
+  });
+}
+
+test("a catalog card's kicker reads over any picture in every look", async ({ page, backend }) => {
+  test.slow();
+  const program = await openProgram(page, backend.demoCode);
+  await program.locator('[data-program-section="related"]').scrollIntoViewIfNeeded();
+  for (const look of LOOKS) {
+    await wearLook(page, look);
+    const readings = await kickerReadings(page);
+    // The episodes ("S1 · E1 · 12 MIN") and the channel's other programs ("SOLVINA").
+    expect(readings.length).toBeGreaterThanOrEqual(5);
+    const least = look.highContrast ? 7 : 4.5;
+    for (const reading of readings) {
+      expect(reading, look.name).toEqual({ ...reading, covered: true });
+      expect(reading.ratio, `${look.name}: ${reading.text}`).toBeGreaterThanOrEqual(least);
+    }
+  }
+});

@@ -20,6 +20,8 @@ export const LARGE_TEXT_CONTRAST = 3;
 /** What a person who asked for high contrast gets for body text. */
 export const HIGH_TEXT_CONTRAST = 7;
 
+const RATIO_SPARE = 0.03;
+
 /** The WCAG 2 contrast ratio of two colours (alpha ignored), from 1 to 21. */
 export function contrastRatio(a: Argb, b: Argb): number {
   const [x, y] = [luminance(a), luminance(b)];
@@ -94,8 +96,10 @@ export function readableOn(color: Argb, background: Argb, minRatio = TEXT_CONTRA
   const backdrop = withOpacity(background, 1);
   if (contrastRatio(opaque, backdrop) >= minRatio) return opaque;
   const hsl = hslOf(opaque);
-  const lighter = lightnessFor(hsl, 1, backdrop, minRatio);
-  const darker = lightnessFor(hsl, 0, backdrop, minRatio);
+  // A hair to spare, so the engine's own rounding when it lays a scrim never tips it under.
+  const target = minRatio + RATIO_SPARE;
+  const lighter = lightnessFor(hsl, 1, backdrop, target);
+  const darker = lightnessFor(hsl, 0, backdrop, target);
   let l: number;
   if (lighter !== null && (darker === null || lighter - hsl.l <= hsl.l - darker)) l = lighter;
   else if (darker !== null) l = darker;

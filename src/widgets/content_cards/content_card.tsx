@@ -89,7 +89,7 @@ const ContentCardFace = memo(function ContentCardFace({
         <div className={styles.accentLine} data-accent-line="" />
         <div className={styles.text}>
           {kicker !== "" ? (
-            <div className={styles.kicker} style={{ color: kickerColor }}>
+            <div className={styles.kicker} style={{ color: kickerColor }} data-card-kicker="">
               {kicker.toUpperCase()}
             </div>
           ) : null}
