@@ -25,6 +25,8 @@ export interface GameState {
   readonly _memorySelected: number | null;
   readonly _memoryMatched: ReadonlySet<number>;
   readonly _memoryCards: readonly JsonMap[];
+  /** The two cards of a miss, face up for a moment before both turn back; empty otherwise. */
+  readonly _memoryShown: readonly number[];
   readonly _wordGrid: readonly string[];
   /** Insertion order is the placement order. */
   readonly _wordPositions: ReadonlyMap<string, readonly number[]>;
@@ -57,6 +59,7 @@ export function initialGameState(): GameState {
     _memorySelected: null,
     _memoryMatched: new Set(),
     _memoryCards: [],
+    _memoryShown: [],
     _wordGrid: [],
     _wordPositions: new Map(),
     _foundWords: new Set(),

@@ -2,7 +2,14 @@ import { describe, expect, it } from "vitest";
 import { field, textValue } from "../../core/json_utils";
 import { gameResultRecord } from "./game_state";
 import { FRUIT_PAIRS, play, prepared, preparedWithFailure } from "./game_test_kit";
-import { MEMORY_EMPTY_TEXT, _tapMemoryCard, memoryColumns, memoryInstruction } from "./memory_game";
+import {
+  MEMORY_EMPTY_TEXT,
+  _endMemoryMiss,
+  _tapMemoryCard,
+  isMemoryCardFaceUp,
+  memoryColumns,
+  memoryInstruction,
+} from "./memory_game";
 import type { GameState } from "./game_state";
 
 const tap = (index: number) => (state: GameState) => _tapMemoryCard(state, index);
@@ -114,5 +121,56 @@ describe("memory turns", () => {
     const { state: after } = play(state, tap(0), tap(other));
     expect(after._memoryMatched.size).toBe(0);
     expect(after._attempts).toBe(1);
+  });
+});
+
+describe("a miss", () => {
+  const faceUp = (state: GameState) =>
+    state._memoryCards.flatMap((_, index) => (isMemoryCardFaceUp(state, index) ? [index] : []));
+
+  it("shows both cards until its moment ends, then both turn back; the attempt counts at once", () => {
+    const state = memory(FRUIT_PAIRS);
+    const [first, second] = pairsOf(state) as [number[], number[]];
+    const miss = play(state, tap(first[0]!), tap(second[0]!)).state;
+    expect(faceUp(miss)).toEqual([first[0]!, second[0]!].sort());
+    expect(miss._attempts).toBe(1);
+    expect(miss._memorySelected).toBeNull();
+
+    const over = _endMemoryMiss(miss, miss._memoryShown).state;
+    expect(faceUp(over)).toEqual([]);
+    expect(over._attempts).toBe(1);
+  });
+
+  it.each([
+    ["another card", (pairs: number[][]) => pairs[2]![0]!, "becomes the first card"],
+    ["one of the two", (pairs: number[][]) => pairs[1]![0]!, "becomes the first card"],
+    ["a matched card", (pairs: number[][]) => pairs[0]![0]!, "stays as it is"],
+  ])("a press on %s ends the moment at once, and that card %s", (_case, pick) => {
+    const state = memory(FRUIT_PAIRS);
+    const pairs = pairsOf(state);
+    const [matched, missed, other] = pairs as [number[], number[], number[]];
+    const miss = play(
+      state,
+      tap(matched[0]!),
+      tap(matched[1]!),
+      tap(missed[0]!),
+      tap(other[0]!),
+    ).state;
+    const card = pick(pairs);
+    const pressed = _tapMemoryCard(miss, card).state;
+    const expected = matched.includes(card) ? [...matched] : [...matched, card];
+    expect(faceUp(pressed)).toEqual(expected.sort((a, b) => a - b));
+    expect(pressed._attempts).toBe(2);
+    // The moment's own end comes later and changes nothing more.
+    expect(_endMemoryMiss(pressed, miss._memoryShown).state).toBe(pressed);
+  });
+
+  it("the end of an earlier moment leaves a newer miss face up", () => {
+    const state = memory(FRUIT_PAIRS);
+    const [a, b, c] = pairsOf(state) as [number[], number[], number[]];
+    const firstMiss = play(state, tap(a[0]!), tap(b[0]!)).state;
+    const secondMiss = play(firstMiss, tap(c[0]!), tap(a[1]!)).state;
+    expect(_endMemoryMiss(secondMiss, firstMiss._memoryShown).state).toBe(secondMiss);
+    expect(faceUp(secondMiss)).toEqual([c[0]!, a[1]!].sort((x, y) => x - y));
   });
 });

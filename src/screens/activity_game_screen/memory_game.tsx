@@ -1,10 +1,13 @@
 // Memory: every pair of the theme twice in a shuffled deck; two cards turned in a row are one
-// attempt, and equal cards stay face up.
+// attempt, and equal cards stay face up. Two cards that differ stay face up for a moment, long
+// enough to read, so the board can be remembered; the next press ends the moment early.
 
-import { memo, useCallback, useState, type CSSProperties } from "react";
+import { memo, useCallback, useEffect, useState, type CSSProperties } from "react";
 import { asMap, displayTextValue, field, textValue, type JsonMap } from "../../core/json_utils";
 import { mediaCandidates } from "../../core/media_url";
 import { seededShuffle } from "../../platform/seeded_random";
+import { useAppSelector } from "../../services/app_controller_context";
+import { useReducedMotion } from "../../toolkit/motion";
 import { FocusCard } from "../../widgets/focus_card";
 import {
   GameStateError,
@@ -38,12 +41,19 @@ function sameCard(a: JsonMap, b: JsonMap): boolean {
   );
 }
 
+/** How long the two cards of a miss stay face up, unless a press comes first. */
+export const MEMORY_MISS_MS = 1200;
+
 export function _tapMemoryCard(state: GameState, index: number): GameStep {
   const cards = state._memoryCards;
   const selected = state._memorySelected;
   if (isLocked(state) || index < 0 || index >= cards.length) return unchanged(state);
-  if (state._memoryMatched.has(index) || index === selected) return unchanged(state);
-  if (selected === null) return changed({ ...state, _memorySelected: index });
+  // Any press on the board ends the moment of a miss: both cards turn back.
+  const pressed = state._memoryShown.length > 0 ? { ...state, _memoryShown: [] } : state;
+  if (state._memoryMatched.has(index) || index === selected) {
+    return pressed === state ? unchanged(state) : changed(pressed);
+  }
+  if (selected === null) return changed({ ...pressed, _memorySelected: index });
 
   const first = cards[selected];
   const second = cards[index];
@@ -56,9 +66,25 @@ export function _tapMemoryCard(state: GameState, index: number): GameStep {
     _attempts: state._attempts + 1,
     _memorySelected: null,
     _memoryMatched: matched,
+    _memoryShown: match ? [] : [selected, index],
   };
   const solved = match && matched.size === cards.length;
   return changed(next, solved ? cards.length / 2 : null);
+}
+
+/** The moment of the miss `shown` is over: both cards turn back, unless a press already did. */
+export function _endMemoryMiss(state: GameState, shown: readonly number[]): GameStep {
+  return state._memoryShown === shown && shown.length > 0
+    ? changed({ ...state, _memoryShown: [] })
+    : unchanged(state);
+}
+
+export function isMemoryCardFaceUp(state: GameState, index: number): boolean {
+  return (
+    state._memoryMatched.has(index) ||
+    state._memorySelected === index ||
+    state._memoryShown.includes(index)
+  );
 }
 
 export function memoryInstruction(state: GameState): string {
@@ -120,6 +146,10 @@ const MemoryCard = memo(function MemoryCard({
   onTap,
 }: MemoryCardProps) {
   const label = displayTextValue(field(card, "label"));
+  // A card turns once its face has changed since the board was dealt; the deal itself is still.
+  const [dealtFace] = useState(faceUp);
+  const [turned, setTurned] = useState(false);
+  if (!turned && faceUp !== dealtFace) setTurned(true);
   return (
     <FocusCard
       onTap={() => onTap(index)}
@@ -129,7 +159,11 @@ const MemoryCard = memo(function MemoryCard({
     >
       <div className={styles.square}>
         <div
-          className={faceUp ? `${styles.face} ${styles.faceUp}` : styles.face}
+          // A new element for each face, so the turn runs again at every change.
+          key={faceUp ? "up" : "down"}
+          className={[styles.face, faceUp ? styles.faceUp : "", turned ? styles.turning : ""].join(
+            " ",
+          )}
           data-memory-card={index}
           data-face={faceUp ? "up" : "down"}
         >
@@ -153,19 +187,35 @@ function MemoryBody({ state, dispatch }: BoardProps) {
   const cards = state._memoryCards;
   const columns = memoryColumns(cards.length);
   const rows = Math.max(1, Math.ceil(cards.length / columns));
+  const toolkitReduceMotion = useReducedMotion();
+  const reduceMotion = useAppSelector((controller) => controller.reduceMotion, toolkitReduceMotion);
   const onTap = useCallback(
     (index: number) => dispatch((current) => _tapMemoryCard(current, index)),
     [dispatch],
   );
+  const shown = state._memoryShown;
+  useEffect(() => {
+    if (shown.length === 0) return;
+    const timer = window.setTimeout(
+      () => dispatch((current) => _endMemoryMiss(current, shown)),
+      MEMORY_MISS_MS,
+    );
+    return () => window.clearTimeout(timer);
+  }, [shown, dispatch]);
   const gridStyle = { "--columns": String(columns), "--rows": String(rows) } as CSSProperties;
   return (
-    <div className={styles.grid} style={gridStyle} data-memory-columns={columns}>
+    <div
+      className={styles.grid}
+      style={gridStyle}
+      data-memory-columns={columns}
+      data-reduce-motion={reduceMotion ? "" : undefined}
+    >
       {cards.map((card, index) => (
         <MemoryCard
           key={index}
           index={index}
           card={card}
-          faceUp={state._memoryMatched.has(index) || state._memorySelected === index}
+          faceUp={isMemoryCardFaceUp(state, index)}
           autofocus={index === 0}
           onTap={onTap}
         />
