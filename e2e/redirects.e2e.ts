@@ -90,3 +90,21 @@ for (const status of STATUSES) {
     });
   });
 }
+
+test("a redirect inside the backend's own origin is followed by a personal call", async ({
+  page,
+  backend,
+}) => {
+  await pairedHome(page, backend.demoCode);
+  // Two answers redirect, to the same address: the engine follows the second one there.
+  await backend.fault({
+    method: "GET",
+    path: "/flutter-bridge/screen/wellbeing",
+    status: 302,
+    redirectTo: backend.url,
+    times: 2,
+  });
+  await openFromMenu(page, "Come stai oggi");
+  await expect(wellbeing(page).locator('[data-wellbeing-form="7"]')).toBeVisible();
+  expect(await backend.requests({ path: "/native/screen/wellbeing" })).toEqual([]);
+});
