@@ -26,6 +26,10 @@ const home = (page: Page) => top(page).locator('[data-shell-current-id="home"]')
 const paths = (page: Page) => top(page).locator('[data-native-screen="paths"]');
 const offlinePill = (page: Page) => top(page).locator("[data-offline-pill]");
 
+function measured(what: string, since: number): void {
+  test.info().annotations.push({ type: what, description: `${Date.now() - since} ms` });
+}
+
 /** Pairs, has the home and the "paths" screen stored, and comes back to the home. */
 async function storedHomeAndPaths(page: Page, backend: Backend): Promise<void> {
   await pairedHome(page, backend.demoCode);
@@ -49,13 +53,17 @@ test("with every request hanging, a paired device shows its stored home and a st
   await storedHomeAndPaths(page, backend);
 
   await backend.fault({ path: "/api/*", hang: true });
+  const reloaded = Date.now();
   await page.reload();
   await expect(home(page)).toBeVisible(WITHIN_FIGURE);
+  measured("stored home after reload", reloaded);
   await expect(page.getByText(SPLASH_TEXT)).toHaveCount(0);
   await expect(offlinePill(page)).toBeVisible();
 
+  const opened = Date.now();
   await openFromMenu(page, "Percorsi guidati");
   await expect(paths(page).getByText("Camminare sicuri")).toBeVisible(WITHIN_FIGURE);
+  measured("stored care screen after its opening", opened);
   await expect(paths(page)).toHaveAttribute("data-native-view", "body");
   await expect(offlinePill(page)).toBeVisible();
 });
