@@ -100,28 +100,29 @@ describe("Session start-up with a slow backend", () => {
     vi.useRealTimers();
   });
 
-  const paired = { quvo_access_token: "acc", quvo_device_token: "dev" };
-  const refused = () => Promise.reject(new ApiException("Dispositivo revocato", 401));
+  const paired: StoredTokens = { quvo_access_token: "acc", quvo_device_token: "dev" };
+  type Late = "answers" | "refuses";
 
-  it.each<[string, StoredTokens, boolean, boolean, boolean]>([
-    // name, tokens, contract stored, stored home shown, paired at the end
-    ["answers late", paired, true, true, true],
-    ["refuses the device late", paired, true, true, false],
-    ["is slow for a device without a stored contract", paired, false, false, true],
-    ["is slow for a device never paired", {}, true, false, false],
-  ])("when the backend %s", async (name, tokens, stored, shown, pairedAtEnd) => {
+  it.each<[string, StoredTokens, boolean, Late, boolean, boolean]>([
+    // case, tokens, contract stored, the session check, stored home shown, paired before the contract
+    ["answers late", paired, true, "answers", true, true],
+    ["refuses the device late", paired, true, "refuses", true, false],
+    ["is slow for a device without a stored contract", paired, false, "answers", false, true],
+    ["is slow for a device never paired", {}, true, "answers", false, false],
+  ])("when the backend %s", async (_case, tokens, stored, late, shown, pairedAfterCheck) => {
     vi.useFakeTimers();
     const { session: part, host, parts, recording } = await session(tokens);
-    if (stored)
+    if (stored) {
       parts.restore.mockImplementation(() => {
         host.contract = new AppContract({});
         return 0;
       });
+    }
     const check = deferred<Record<string, unknown>>();
     recording.me = () => check.promise;
-    if (name.includes("refuses")) recording.unlock = refused;
-    const slowRefresh = deferred<void>();
-    if (!tokens.quvo_access_token) parts.refreshContract.mockReturnValue(slowRefresh.promise);
+    recording.unlock = () => Promise.reject(new ApiException("Dispositivo revocato", 401));
+    const contract = deferred<void>();
+    parts.refreshContract.mockReturnValue(contract.promise);
     const boot = part.boot();
 
     await vi.advanceTimersByTimeAsync(STORED_COPY_WAIT_MS - 1);
@@ -131,11 +132,16 @@ describe("Session start-up with a slow backend", () => {
       shown ? [false, true, true] : [true, false, false],
     );
 
-    if (name.includes("refuses")) check.reject(new ApiException("Sessione scaduta", 401));
+    const notified = host.notify.mock.calls.length;
+    if (late === "refuses") check.reject(new ApiException("Sessione scaduta", 401));
     else check.resolve({ user: { name: "Anna" } });
-    slowRefresh.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    // The contract is still on its way: a refused device leaves the stored home at once.
+    expect(host.paired).toBe(pairedAfterCheck);
+    expect(host.notify.mock.calls.length - notified).toBe(shown && !pairedAfterCheck ? 1 : 0);
+
+    contract.resolve();
     await boot;
-    expect([host.booting, host.paired, host.offline]).toEqual([false, pairedAtEnd, false]);
-    expect(parts.refreshContract).toHaveBeenCalledTimes(1);
+    expect([host.booting, host.paired, host.offline]).toEqual([false, pairedAfterCheck, false]);
   });
 });
