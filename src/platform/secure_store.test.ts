@@ -183,6 +183,21 @@ describe("a value that cannot be decrypted resets the store", () => {
     expect(await store.read("quvo_a")).toBeNull();
   });
 
+  it.each<[string, (name: string) => Promise<void>]>([
+    ["deleted", (name) => rawDelete(name, "keys", "master")],
+    ["overwritten by garbage", (name) => rawPut(name, "keys", "master", { junk: [1, 2, 3] })],
+  ])("a key entry %s is a reset the opening reports once", async (_, lose) => {
+    const name = freshName();
+    await (await openSecureStore(name)).write("quvo_device_token", "perso");
+    await lose(name);
+    const store = await openSecureStore(name);
+    expect(store.takeReset?.()).toBe(true);
+    expect(store.takeReset?.()).toBe(false);
+    expect(await store.read("quvo_device_token")).toBeNull();
+    // A store that never held a value has lost nothing when it makes its first key.
+    expect((await openSecureStore(freshName())).takeReset?.()).toBe(false);
+  });
+
   it("operations queued behind a reset see the fresh store", async () => {
     const name = freshName();
     const store = await openSecureStore(name);

@@ -78,6 +78,26 @@ describe("AuthStore", () => {
     expect(reloaded.accessToken).toBe("");
   });
 
+  it.each<[string, (store: AuthStore) => Promise<void> | void]>([
+    ["unpaired here", (store) => store.forgetPairing()],
+    ["unpaired in another page", (store) => store.forgetInMemory()],
+    ["paired anew", (store) => store.saveDeviceToken("dev-2")],
+  ])("a renewal that answers once the device was %s stores no access token", async (_, change) => {
+    const storage = new MemorySecureStore();
+    const store = new AuthStore(storage);
+    await store.saveDeviceToken("dev-1");
+    await change(store);
+    const held = store.accessToken;
+    await store.saveRenewedAccessToken("dev-1", "renewed");
+    expect(store.accessToken).toBe(held);
+    expect(storage.values.get("quvo_access_token")).toBeUndefined();
+
+    // Renewed for the device token held, it is stored.
+    await store.saveDeviceToken("dev-3");
+    await store.saveRenewedAccessToken("dev-3", "renewed");
+    expect(storage.values.get("quvo_access_token")).toBe("renewed");
+  });
+
   it("passes a failure of the encrypted store to the caller", async () => {
     const broken: SecureStorage = {
       read: () => Promise.reject(new Error("store locked")),
