@@ -253,3 +253,41 @@ test.describe("on a tablet", () => {
     await expect(send).toBeInViewport({ ratio: 1 });
   });
 });
+
+test.describe("at 1280×720 on the profile", () => {
+  test.use({ viewport: { width: 1280, height: 720 } });
+
+  test("the history rail left by the focus rests with no card cut at its leading edge", async ({
+    page,
+    backend,
+  }) => {
+    await pairAndOpenHome(page, backend.demoCode);
+    await focusByKeys(page, top(page).locator('[data-focus-node="quvo-topbar-profile"]'));
+    await page.keyboard.press("Enter");
+    const profile = top(page).locator("[data-profile-screen]");
+    await expect(profile).toBeVisible();
+    const rail = profile.locator('[data-profile-section="ULTIME VISIONI"] [data-library-rail]');
+    await focusByKeys(page, rail.locator("> *").first());
+    for (let press = 0; press < 3; press++) await pressAndSettle(page, "ArrowRight");
+    await expect.poll(() => rail.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
+    await pressAndSettle(page, "ArrowUp");
+    await expect(rail.locator(":focus")).toHaveCount(0);
+
+    // Once the rail has stopped, the first card that shows starts at the rail's leading edge.
+    const edge = () =>
+      rail.evaluate(async (element) => {
+        const before = element.scrollLeft;
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        const box = element.getBoundingClientRect();
+        const start = box.left + (parseFloat(getComputedStyle(element).paddingLeft) || 0);
+        const shown = [...element.children]
+          .map((card) => card.getBoundingClientRect())
+          .find((card) => card.right > start + 0.5);
+        return {
+          settled: element.scrollLeft === before,
+          cut: shown !== undefined && shown.left < start - 0.5,
+        };
+      });
+    await expect.poll(edge).toEqual({ settled: true, cut: false });
+  });
+});

@@ -9,6 +9,7 @@ import type { ContentItem } from "../../models/catalog_models";
 import type { AppController } from "../../services/app_controller";
 import { useAppSelector, useOptionalAppController } from "../../services/app_controller_context";
 import { useDialogs, DialogLayout } from "../../toolkit/dialogs";
+import { useRailRest } from "../../toolkit/focus";
 import { useAvailableWidth, useDisplaySelect } from "../../toolkit/display";
 import { Icon, type IconName } from "../../toolkit/icons";
 import { useReducedMotion } from "../../toolkit/motion";
@@ -207,8 +208,10 @@ interface LibraryRailProps {
 }
 
 const _LibraryRail = memo(function LibraryRail({ items, contract }: LibraryRailProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  useRailRest(ref);
   return (
-    <div className={styles.libraryRail} data-library-rail="">
+    <div ref={ref} className={styles.libraryRail} data-library-rail="">
       {items.map((item, index) => (
         <_LibraryCard key={`${index}:${textValue(item.id)}`} item={item} contract={contract} />
       ))}

@@ -17,6 +17,7 @@ export {
 } from "./dom";
 export { FOCUS_AREA_ATTR } from "./focus_restore";
 export { ROW_ATTR } from "./focus_rows";
+export { useRailRest } from "./rail_rest";
 export { chooseInDirection, type Direction, type Rect } from "./directional";
 export {
   revealClearOfBars,
