@@ -144,4 +144,28 @@ describe("Session start-up with a slow backend", () => {
     await boot;
     expect([host.booting, host.paired, host.offline]).toEqual([false, pairedAfterCheck, false]);
   });
+
+  it("unpaired while the stored home shows, the late session check pairs no one", async () => {
+    vi.useFakeTimers();
+    const { session: part, host, parts, recording } = await session(paired);
+    parts.restore.mockImplementation(() => {
+      host.contract = new AppContract({});
+      return 0;
+    });
+    // As the real one, it notifies once the contract is in place.
+    parts.refreshContract.mockImplementation(async () => host.notify());
+    const check = deferred<Record<string, unknown>>();
+    recording.me = () => check.promise;
+    const boot = part.boot();
+    await vi.advanceTimersByTimeAsync(STORED_COPY_WAIT_MS);
+    expect(host.paired).toBe(true);
+
+    await part.forgetDevice();
+    const shown: boolean[] = [];
+    host.notify.mockImplementation(() => shown.push(host.paired));
+    check.resolve({ user: { name: "Anna" } });
+    await boot;
+    expect(host.paired).toBe(false);
+    expect(shown).not.toContain(true);
+  });
 });

@@ -141,11 +141,13 @@ export class Session {
         }
       }
 
+      // Unpaired while the stored home was on screen: the late answers pair no one.
+      const unpairedMeanwhile = this.unpairings !== unpairings;
       if (startedOffline) {
-        host.paired = true;
+        host.paired = !unpairedMeanwhile;
         host.offline = true;
       } else {
-        host.paired = sessionOpen;
+        host.paired = sessionOpen && !unpairedMeanwhile;
         // The stored home is on screen: a device the backend refused leaves it at once.
         if (!host.booting && !sessionOpen) host.notify();
         try {
