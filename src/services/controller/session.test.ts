@@ -153,7 +153,9 @@ describe("Session start-up with a slow backend", () => {
       return 0;
     });
     // As the real one, it notifies once the contract is in place.
-    parts.refreshContract.mockImplementation(async () => host.notify());
+    parts.refreshContract.mockImplementation(async () => {
+      host.notify();
+    });
     const check = deferred<Record<string, unknown>>();
     recording.me = () => check.promise;
     const boot = part.boot();
