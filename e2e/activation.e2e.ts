@@ -115,6 +115,38 @@ test.describe("pairing", () => {
     await expect(submitButton(page)).toHaveText("Continua");
   });
 
+  for (const [name, token] of [
+    ["a line break", "demo-device\r\nX-Other: 1"],
+    ["a control character", "demo-device\u0007"],
+    ["over 8 KB", "d".repeat(8193)],
+  ]) {
+    test(`a device token with ${name} is refused: the pairing's text, nothing stored`, async ({
+      page,
+      backend,
+    }) => {
+      await openPairing(page);
+      await backend.fault({
+        path: "/flutter-bridge/auth/provision",
+        status: 200,
+        body: { device_token: token, token: "demo-access-1", user: { name: "Anna" } },
+      });
+      await field(page).fill(backend.demoCode);
+      await field(page).press("Enter");
+      await expect(page.getByRole("alert")).toHaveText("Backend Solvina non raggiungibile.");
+      const stored = await page.evaluate(() => {
+        const store = (
+          window as unknown as {
+            __quvoController: { authStore: { deviceToken: string; accessToken: string } };
+          }
+        ).__quvoController.authStore;
+        return [store.deviceToken, store.accessToken];
+      });
+      expect(stored).toEqual(["", ""]);
+      await page.reload();
+      await expect(field(page)).toBeVisible();
+    });
+  }
+
   test("a start without backend shows the boot error in the box, with the built-in look", async ({
     page,
     backend,
