@@ -33,6 +33,11 @@ export function AppRoot() {
   useEffect(() => {
     if (home) preloadCommonScreens();
   }, [home]);
+  // Pages kept for a device that is no longer paired are no one's to open.
+  const pairing = !booting && !paired;
+  useEffect(() => {
+    if (pairing) keeper.forget();
+  }, [pairing, keeper]);
   if (booting) return <BootSplash />;
   // The page stack lives only while paired: unpairing drops it and shows the pairing screen.
   if (paired) {
