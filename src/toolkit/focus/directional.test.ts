@@ -86,6 +86,32 @@ describe("chooseInDirection between rails", () => {
   });
 });
 
+describe("chooseInDirection from a wide element", () => {
+  // A banner as wide as the page above a rail of five cards 320 wide, 14 apart.
+  const banner = box(54, 0, 1812, 330);
+  const rail = [0, 1, 2, 3, 4].map((i) => box(56 + i * 334, 400, 320, 180));
+
+  it("down lands on the rail's leading card, not the one under the banner's middle", () => {
+    expect(chooseInDirection(banner, "down", rail)).toBe(0);
+  });
+
+  it("down from a card still picks the card straight below it", () => {
+    const card = box(724, 0, 320, 180);
+    expect(
+      chooseInDirection(
+        card,
+        "down",
+        rail.map((r) => ({ ...r, top: 300, bottom: 480 })),
+      ),
+    ).toBe(2);
+  });
+
+  it("a rail scrolled so its first card is cut by the banner's edge: the first card wholly under it", () => {
+    const shifted = rail.map((r) => ({ ...r, left: r.left - 200, right: r.right - 200 }));
+    expect(chooseInDirection(banner, "down", shifted)).toBe(1);
+  });
+});
+
 describe("chooseInDirection edge cases", () => {
   it("an element containing the source is not a candidate in any direction", () => {
     const source = box(100, 100, 50, 50);

@@ -274,7 +274,8 @@ export class FocusManager {
       last && last.isConnected && scope.contains(last) && this.isUsable(last, scope);
     const target = this.entryOf(scope);
     const focused = target !== null && this.focusElement(target);
-    if (!returning && this.mode === "keys") this.follower.follow(scope, focused ? target : null);
+    if (returning || this.mode !== "keys") this.follower.stop();
+    else this.follower.follow(scope, focused ? target : null);
     return focused;
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { REPEAT_JUMP_MS, scrollIntoCentre } from "./scroll_into_centre";
+import { REPEAT_JUMP_MS, deltaWithTitle, scrollIntoCentre } from "./scroll_into_centre";
 
 function box(left: number, width: number, top = 0, height = 100): DOMRect {
   return DOMRect.fromRect({ x: left, y: top, width, height });
@@ -62,5 +62,57 @@ describe("scrollIntoCentre", () => {
     const { card, scrollTo } = rail(1000);
     scrollIntoCentre(card);
     expect(scrollTo).toHaveBeenCalledWith({ left: 800, top: 0, behavior: "instant" });
+  });
+});
+
+describe("deltaWithTitle", () => {
+  // A body whose clear part runs from 77 (under a bar over 0..65) to 1080.
+  const [from, to, covered] = [77, 1080, 0];
+  type Title = { top: number; bottom: number } | null;
+
+  it.each<[string, number, number, Title, "centre" | "nearest", number]>([
+    ["a button under the bar, nothing naming it: just clear of it", 29, 79, null, "nearest", -48],
+    [
+      "a button under the bar with its hero's title above it: the title clear too",
+      29,
+      79,
+      { top: -200, bottom: -120 },
+      "nearest",
+      -277,
+    ],
+    [
+      "a card centred: not so far that its heading goes under the bar",
+      800,
+      980,
+      { top: 300, bottom: 340 },
+      "centre",
+      223,
+    ],
+    [
+      "a card centred with its heading clear anyway: centred",
+      2000,
+      2180,
+      { top: 1590, bottom: 1630 },
+      "centre",
+      1511.5,
+    ],
+  ])("%s", (_, top, bottom, title, alignment, expected) => {
+    expect(deltaWithTitle(top, bottom, title, from, to, covered, alignment)).toBeCloseTo(expected);
+  });
+
+  it("a heading too far above to show with its control is moved on past the bar, not left under it", () => {
+    // Brought in at the bottom, the control would leave its heading at 30..70, under the bar.
+    const delta = deltaWithTitle(
+      1900,
+      2000,
+      { top: 950, bottom: 990 },
+      from,
+      to,
+      covered,
+      "nearest",
+    );
+    expect(delta).toBe(990);
+    expect(990 - delta).toBeLessThanOrEqual(covered);
+    expect(1900 - delta).toBeGreaterThanOrEqual(from);
   });
 });
