@@ -1,7 +1,11 @@
 // Word between the app's pages of one origin (tabs, windows): an unpairing or a new pairing in
 // one page reaches every other, which holds the same person's data in its memory.
 
-export type TabMessage = "unpaired" | "paired";
+/**
+ * "unpaired": the person was unpaired. "paired": the device was paired anew. "reset": the
+ * encrypted store was reset (its key and values made anew), so what another page opened is stale.
+ */
+export type TabMessage = "unpaired" | "paired" | "reset";
 
 export interface TabChannel {
   /** Tells every other page; the sender does not hear its own message. */
@@ -15,7 +19,7 @@ const CHANNEL_NAME = "quvo_session";
 const STORAGE_KEY = "quvo_session_message";
 
 function asMessage(value: unknown): TabMessage | null {
-  return value === "unpaired" || value === "paired" ? value : null;
+  return value === "unpaired" || value === "paired" || value === "reset" ? value : null;
 }
 
 function broadcastChannel(): TabChannel {

@@ -131,7 +131,7 @@ export class AppController {
         if (message === "unpaired") {
           this._session.followUnpairing().catch(() => undefined);
         } else {
-          // The stored pairing is another now: the page starts again from it.
+          // The store holds another pairing, or was made anew: the page starts again from it.
           this._session.followPairing();
           reload();
         }

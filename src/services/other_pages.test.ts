@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../core/json_utils";
 import { ContentItem } from "../models/catalog_models";
-import { MemorySecureStore } from "../platform/secure_store";
+import { MemorySecureStore, type SecureStorage } from "../platform/secure_store";
 import type { TabChannel } from "../platform/tab_messages";
 import { AppController, PREF_CONTRACT_CACHE, persistentScreenKey } from "./app_controller";
 import { personalPreferencesOf } from "./personal_data";
@@ -52,14 +52,15 @@ async function page(secure: MemorySecureStore, tabs: TabChannel) {
 async function twoPairedPages() {
   const secure = new MemorySecureStore();
   for (const [key, value] of Object.entries(TOKENS)) await secure.write(key, value);
-  const [oneEnd, otherEnd] = memoryTabChannels();
+  // A third end for a page a test opens later.
+  const [oneEnd, otherEnd, laterEnd] = memoryTabChannels(3) as [TabChannel, TabChannel, TabChannel];
   const one = await page(secure, oneEnd);
   const other = await page(secure, otherEnd);
   expect([one.controller.paired, other.controller.paired]).toEqual([true, true]);
   await vi.waitFor(() =>
     expect(other.preferences.keys()).toContain(persistentScreenKey("agenda||")),
   );
-  return { secure, one, other };
+  return { secure, one, other, laterEnd };
 }
 
 type Page = Awaited<ReturnType<typeof page>>;
@@ -117,6 +118,22 @@ describe("pages of the app on one device", () => {
     await drafts.setString("quvo_wellbeing_draft_8", "{}");
     await drafts.setInt("quvo_player_progress_12", 40);
     expect(other.preferences.keys().filter(personal)).toEqual([]);
+  });
+
+  it("a store reset found by another start has the other let go of the person and start again", async () => {
+    const { secure, other, laterEnd } = await twoPairedPages();
+    // Another start of the app finds the store reset (a key it could not use): its values gone.
+    secure.values.clear();
+    let reset = true;
+    (secure as SecureStorage).takeReset = () => {
+      const was = reset;
+      reset = false;
+      return was;
+    };
+    const later = await page(secure, laterEnd);
+    expect(later.controller.paired).toBe(false);
+    expect(other.reload).toHaveBeenCalledTimes(1);
+    expect([other.controller.paired, other.authStore.deviceToken]).toEqual([false, ""]);
   });
 
   it("a new pairing in one has the other let go of the person and start again from the store", async () => {

@@ -1,20 +1,19 @@
-// Two pages' channels joined in memory: what one posts the other hears, as the engine's broadcast
+// Pages' channels joined in memory: what one posts every other hears, as the engine's broadcast
 // between tabs would deliver it (never to the sender).
 import type { TabChannel, TabMessage } from "../platform/tab_messages";
 
-export function memoryTabChannels(): [TabChannel, TabChannel] {
-  const heard: [Set<(message: TabMessage) => void>, Set<(message: TabMessage) => void>] = [
-    new Set(),
-    new Set(),
-  ];
-  const end = (mine: 0 | 1): TabChannel => ({
+export function memoryTabChannels(count = 2): TabChannel[] {
+  const heard = Array.from({ length: count }, () => new Set<(message: TabMessage) => void>());
+  return heard.map((mine) => ({
     post: (message) => {
-      for (const listener of [...heard[mine === 0 ? 1 : 0]]) listener(message);
+      for (const theirs of heard) {
+        if (theirs === mine) continue;
+        for (const listener of [...theirs]) listener(message);
+      }
     },
     listen: (listener) => {
-      heard[mine].add(listener);
-      return () => heard[mine].delete(listener);
+      mine.add(listener);
+      return () => mine.delete(listener);
     },
-  });
-  return [end(0), end(1)];
+  }));
 }

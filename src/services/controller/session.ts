@@ -103,8 +103,8 @@ export class Session {
         // is told why the device asks to be paired again.
         await this.forgetPersonalData();
         host.lastError = STORE_RESET_TEXT;
-        // Any other page still holds the lost tokens in memory.
-        this.parts.tellOtherPages?.("unpaired");
+        // Any other page still holds the lost tokens, and the old store, open.
+        this.parts.tellOtherPages?.("reset");
       }
       this.parts.restore();
       storedHome = this.showStoredHomeLater();
@@ -256,7 +256,7 @@ export class Session {
     this.host.notify();
   }
 
-  /** Another page paired the device anew: this one lets go of whoever it held. */
+  /** Another page paired the device anew or reset the store: this one lets go of whoever it held. */
   followPairing(): void {
     this.forgetHere();
     this.host.notify();
