@@ -344,6 +344,28 @@ test.describe("two tabs of the app", () => {
     await pairByHand(other, backend.demoCode);
   });
 
+  test("a store reset found by one starts the other again, and a pairing made there holds", async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await pairedHome(page, backend.demoCode);
+    const other = await context.newPage();
+    await other.goto("/");
+    await expect(home(other)).toBeVisible();
+
+    await page.evaluate(damages["the key entry deleted"]!, SECURE_DB);
+    await page.goto("/");
+    await expect(page.getByRole("alert")).toHaveText(STORE_RESET);
+    await expect(other.getByLabel("CODICE CLIENTE")).toBeVisible();
+
+    // Paired in the other tab, whose store was opened anew: its tokens can be read at a start.
+    await pairByHand(other, backend.demoCode);
+    await page.goto("/");
+    await expect(home(page)).toBeVisible();
+    await expect(page.getByText(STORE_RESET)).toHaveCount(0);
+  });
+
   test("a new pairing in one starts the other again from it", async ({
     page,
     context,
