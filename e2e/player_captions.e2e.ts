@@ -155,8 +155,9 @@ for (const cues of [10_000, 100_000]) {
     await openHarness(page, backend);
     await openEpisode(page, 1001);
     const caption = page.getByTestId("player-caption");
-    // Cues 1, 1001, 2001, … start first; every cue is active from the first second on.
-    const shown = ["Riga 1", "Riga 1001", "Riga 2001", "Riga 3001"].join("\n");
+    // A cue starts every few milliseconds over the first eight seconds and none ends: the
+    // band keeps the four that started first while thousands more become active.
+    const shown = ["Riga 1", "Riga 2", "Riga 3", "Riga 4"].join("\n");
     await expect(caption).toHaveText(shown, { timeout: 20_000 });
     await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(1.2);
     await expect(caption).toHaveText(shown);

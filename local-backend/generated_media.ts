@@ -52,12 +52,23 @@ export function solidPng(width: number, height: number, filler = 0): Buffer {
   return Buffer.concat(parts);
 }
 
-/** `count` cues of the same ten seconds, each a little later than the one before. */
+function timestamp(seconds: number): string {
+  const millis = Math.round(seconds * 1000);
+  const part = (value: number, width: number) => String(value).padStart(width, "0");
+  return `${part(Math.floor(millis / 3_600_000), 2)}:${part(Math.floor(millis / 60_000) % 60, 2)}:${part(
+    Math.floor(millis / 1000) % 60,
+    2,
+  )}.${part(millis % 1000, 3)}`;
+}
+
+/**
+ * `count` cues that all overlap: their starts spread over the first eight seconds, one after
+ * the other in the file's order, and every one lasts to the tenth minute.
+ */
 export function overlappingCaptions(count: number): string {
   const lines = ["WEBVTT", ""];
   for (let index = 0; index < count; index++) {
-    const start = (index % 1000) / 1000;
-    lines.push(`00:00:0${start.toFixed(3)} --> 00:00:30.000`, `Riga ${index + 1}`, "");
+    lines.push(`${timestamp((8 * index) / count)} --> 00:10:00.000`, `Riga ${index + 1}`, "");
   }
   return lines.join("\n");
 }
