@@ -206,6 +206,136 @@ for (const preset of ["originale", "chiaro"]) {
   });
 }
 
+/**
+ * The share of the pixels of `control`'s resting box (and 8 px around it) that change when the
+ * focus moves onto it from `away`.
+ */
+async function focusChange(page: Page, control: Locator, away: Locator): Promise<number> {
+  await control.focus();
+  await settle(page);
+  await away.focus();
+  await settle(page);
+  const rest = (await control.boundingBox()) as Box;
+  const margin = 8;
+  const region = {
+    x: Math.max(0, rest.x - margin),
+    y: Math.max(0, rest.y - margin),
+    width: rest.width + 2 * margin,
+    height: rest.height + 2 * margin,
+  };
+  const before = (await page.screenshot({ clip: region })).toString("base64");
+  await control.focus();
+  await settle(page);
+  const after = (await page.screenshot({ clip: region })).toString("base64");
+  return page.evaluate(
+    async ({ before, after }) => {
+      const decode = async (data: string) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${data}`;
+        await image.decode();
+        const canvas = document.createElement("canvas");
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        const context = canvas.getContext("2d")!;
+        context.drawImage(image, 0, 0);
+        return context.getImageData(0, 0, canvas.width, canvas.height);
+      };
+      const [a, b] = [await decode(before), await decode(after)];
+      let changed = 0;
+      for (let index = 0; index < a.data.length; index += 4) {
+        const delta =
+          Math.abs(a.data[index]! - b.data[index]!) +
+          Math.abs(a.data[index + 1]! - b.data[index + 1]!) +
+          Math.abs(a.data[index + 2]! - b.data[index + 2]!);
+        if (delta > 24) changed += 1;
+      }
+      return changed / (a.data.length / 4);
+    },
+    { before, after },
+  );
+}
+
+/** Sets the look in place through the test build's controller; waits for the page colour. */
+async function wearLook(page: Page, preset: string, highContrast: boolean): Promise<void> {
+  await page.evaluate(
+    async ({ preset, highContrast }) => {
+      const controller = (
+        window as unknown as {
+          __quvoController: {
+            setThemePreset(id: string): Promise<void>;
+            setHighContrast(value: boolean): Promise<void>;
+          };
+        }
+      ).__quvoController;
+      await controller.setThemePreset(preset);
+      await controller.setHighContrast(highContrast);
+    },
+    { preset, highContrast },
+  );
+  // "Chiaro" has a dark focus colour and secondary text; high contrast strengthens the latter.
+  const light = preset === "chiaro";
+  const secondary = highContrast
+    ? light
+      ? "52 68 86"
+      : "216 225 236"
+    : light
+      ? "83 97 116"
+      : "170 180 194";
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        ["--quvo-focus-rgb", "--quvo-secondary-text-rgb"].map((name) =>
+          getComputedStyle(document.documentElement).getPropertyValue(name).trim(),
+        ),
+      ),
+    )
+    .toEqual([light ? "11 19 32" : "255 255 255", secondary]);
+  await settle(page);
+}
+
+// Each kind of control, on the page where it is met: a text-only button beside a filled one on
+// the agenda, the bar's text and icon buttons, a season chip and the hero's button.
+const CONTROL_LOOKS = [
+  { preset: "originale", highContrast: false },
+  { preset: "sera", highContrast: false },
+  { preset: "chiaro", highContrast: false },
+  { preset: "originale", highContrast: true },
+];
+
+test("every kind of control shows the focus over most of its box, in every look", async ({
+  page,
+  backend,
+}) => {
+  test.slow();
+  await pairedHome(page, backend.demoCode);
+  await openFromMenu(page, "Agenda");
+  const agenda = top(page).locator('[data-native-screen="agenda"]');
+  await expect(agenda.locator("[data-reminder-card]").first()).toBeVisible();
+  const reminder = agenda.locator("[data-reminder-card]").first();
+  await page.keyboard.press("ArrowLeft");
+  const bar = (id: string) => top(page).locator(`[data-focus-node="quvo-topbar-${id}"]`);
+  const apri = reminder.getByRole("button", { name: "Apri" });
+  // [kind, control, where the focus comes from, least share of its box that changes]. A ring
+  // of 2 px around a text button changes about a tenth of these pixels. The focus look, a tint
+  // over the whole control, a 3 px ring and a lift, changes most of them; on a white button
+  // in a dark look the tint does not show, and the ring and the lift remain.
+  const controls: Array<[string, Locator, Locator, number]> = [
+    ["text button", reminder.getByRole("button", { name: "Fatto" }), bar("more"), 0.6],
+    ["filled button", apri, bar("more"), 0.3],
+    ["bar text button", bar("home"), apri, 0.6],
+    ["bar icon button", bar("profile"), apri, 0.6],
+  ];
+  for (const look of CONTROL_LOOKS) {
+    await wearLook(page, look.preset, look.highContrast);
+    for (const [kind, control, away, least] of controls) {
+      const change = await focusChange(page, control, away);
+      expect(change, `${look.preset}${look.highContrast ? " high" : ""}: ${kind}`).toBeGreaterThan(
+        least,
+      );
+    }
+  }
+});
+
 test("an unread message is told by its dot and surface, not by a frame like the focus", async ({
   page,
   backend,
