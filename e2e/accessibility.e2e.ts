@@ -273,14 +273,15 @@ async function kickerReadings(page: Page): Promise<KickerReading[]> {
       const kicker = card.querySelector<HTMLElement>("[data-card-kicker]");
       const block = kicker?.parentElement;
       if (!kicker || !block) return;
-      const backdrop = getComputedStyle(block, "::before");
-      // The gradient's last stop is the solid backdrop: "rgba(0, 0, 0, 0.78) 22px".
-      const stops = [...backdrop.backgroundImage.matchAll(/rgba?\(([^)]*)\)\s*([\d.]+)px/g)];
+      // The block's own backdrop; its gradient's last stop is the solid part:
+      // "rgba(0, 0, 0, 0.78) 22px".
+      const stops = [
+        ...getComputedStyle(block).backgroundImage.matchAll(/rgba?\(([^)]*)\)\s*([\d.]+)px/g),
+      ];
       const last = stops[stops.length - 1];
       const [, , , alpha = 1] = numbers(last?.[1] ?? "");
       const lightest = [255 * (1 - alpha), 255 * (1 - alpha), 255 * (1 - alpha)];
-      const solidTop =
-        block.getBoundingClientRect().top + parseFloat(backdrop.top) + Number(last?.[2] ?? 0);
+      const solidTop = block.getBoundingClientRect().top + Number(last?.[2] ?? 0);
       const [x, y] = [luminance(numbers(getComputedStyle(kicker).color)), luminance(lightest)];
       readings.push({
         text: kicker.textContent ?? "",
