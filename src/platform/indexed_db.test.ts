@@ -80,6 +80,15 @@ describe("a database of another release is deleted and made anew", () => {
     },
   );
 
+  it("an empty database without stores is made anew without a reset", async () => {
+    const name = freshName();
+    (await rawOpen(name)).close();
+    const store = await openSecureStore(name);
+    expect(store.takeReset?.()).toBe(false);
+    await store.write("quvo_a", "primo");
+    expect(await (await openSecureStore(name)).read("quvo_a")).toBe("primo");
+  });
+
   it("a store of the expected shape keeps its values and is no reset", async () => {
     const name = freshName();
     await (await openSecureStore(name)).write("quvo_a", "resta");

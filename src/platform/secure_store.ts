@@ -97,12 +97,15 @@ const SHAPE = [
 
 /**
  * Opens the database; one of another version or with other object stores (another release,
- * damage) is deleted and made anew. `remade` tells that whatever it held is gone.
+ * damage) is deleted and made anew. `remade` tells that whatever it held is gone (an empty
+ * database without stores held nothing).
  */
 async function openUsableDatabase(name: string): Promise<{ db: IDBDatabase; remade: boolean }> {
+  let remade = true;
   try {
     const db = await openDatabase(name);
     if (hasShape(db, DB_VERSION, SHAPE)) return { db, remade: false };
+    remade = db.objectStoreNames.length > 0;
     db.close();
   } catch (error) {
     if (!isVersionError(error)) throw error;
@@ -120,7 +123,7 @@ async function openUsableDatabase(name: string): Promise<{ db: IDBDatabase; rema
     db.close();
     throw new SecureStoreError("Encrypted storage could not be made anew");
   }
-  return { db, remade: true };
+  return { db, remade };
 }
 
 /** Runs one transaction; `work` queues its requests and answers what to resolve with. */
