@@ -213,7 +213,7 @@ test.describe("a page's first focus", () => {
     { id: "activities", first: '[data-native-screen="activities"] [data-focus-card]' },
     { id: "agenda", first: "[data-reminder-panel] [data-reminder-card] button" },
   ]) {
-    test(`on the ${id} page is its first content control, with the bar one Up away`, async ({
+    test(`on the ${id} page is its first content control, with Indietro one Up away`, async ({
       page,
       backend,
     }) => {
@@ -224,7 +224,7 @@ test.describe("a page's first focus", () => {
       const target = top(page).locator(first).first();
       await expect(target).toBeFocused();
       await pressAndSettle(page, "ArrowUp");
-      await expect(top(page).locator(`${BAR} :focus`)).toHaveCount(1);
+      await expect(top(page).locator(BAR).getByRole("button", { name: "Indietro" })).toBeFocused();
     });
   }
 });

@@ -11,6 +11,8 @@ export const AUTOFOCUS_ATTR = "data-focus-autofocus";
 export const SKIP_ATTR = "data-focus-skip";
 /** On a container: a group (see FocusGroup). "remember" makes entering it return to its last element. */
 export const GROUP_ATTR = "data-focus-group";
+/** On an element of a group: a move entering the group from outside lands here. */
+export const ENTRY_ATTR = "data-focus-entry";
 /** On a focusable element: it scrolls itself into view when focused, so focus() must not. */
 export const SELF_SCROLL_ATTR = "data-focus-self-scroll";
 /** On a bar that floats over the page: a focused element is scrolled clear of it. */

@@ -16,6 +16,7 @@ import { revealClearOfBars } from "./scroll_into_centre";
 import {
   AUTOFOCUS_ATTR,
   CANDIDATE_ATTRIBUTES,
+  ENTRY_ATTR,
   GROUP_ATTR,
   SELF_SCROLL_ATTR,
   activatesNatively,
@@ -543,15 +544,23 @@ export class FocusManager {
     scope: HTMLElement,
   ): HTMLElement | null {
     const group = chosen.closest(`[${GROUP_ATTR}="remember"]`);
-    if (!(group instanceof HTMLElement) || group.contains(current)) return null;
-    const remembered = groupMemory.get(group);
-    if (
-      remembered &&
-      remembered !== chosen &&
-      remembered.isConnected &&
-      this.isUsable(remembered, scope)
-    ) {
-      return remembered;
+    if (group instanceof HTMLElement && !group.contains(current)) {
+      const remembered = groupMemory.get(group);
+      if (
+        remembered &&
+        remembered !== chosen &&
+        remembered.isConnected &&
+        this.isUsable(remembered, scope)
+      ) {
+        return remembered;
+      }
+    }
+    // A group entered from outside lands on its marked entry (the bar's back button).
+    const entered = chosen.closest(`[${GROUP_ATTR}]`);
+    if (!(entered instanceof HTMLElement) || entered.contains(current)) return null;
+    const entry = entered.querySelector(`[${ENTRY_ATTR}]`);
+    if (entry instanceof HTMLElement && entry !== chosen && this.isUsable(entry, scope)) {
+      return entry;
     }
     return null;
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { OVERLAY_ATTR } from "./dom";
+import { ENTRY_ATTR, GROUP_ATTR, OVERLAY_ATTR } from "./dom";
 import { FocusManager } from "./focus_manager";
 
 interface Scrolling {
@@ -10,7 +10,7 @@ interface Scrolling {
 function placed(
   tag: string,
   id: string,
-  [left, top, width, height]: number[],
+  [left, top, width, height]: [number, number, number, number],
   scrolling: Scrolling = { offset: 0 },
 ): HTMLElement {
   const element = document.createElement(tag);
@@ -89,6 +89,7 @@ afterEach(() => {
 });
 
 function walk(from: string, direction: "up" | "down", presses: number): string[] {
+  detach?.();
   const manager = new FocusManager({ initialMode: "keys" });
   detach = manager.attach();
   document.getElementById(from)?.focus();
@@ -100,7 +101,27 @@ function walk(from: string, direction: "up" | "down", presses: number): string[]
   return seen;
 }
 
+/** A bar whose back button is its entry, over a body with one control at its right end. */
+function pageWithBack(): void {
+  const bar = placed("div", "bar", [20, 8, 1880, 65]);
+  bar.setAttribute(OVERLAY_ATTR, "");
+  bar.setAttribute(GROUP_ATTR, "");
+  const back = placed("button", "back", [35, 19, 48, 48]);
+  back.setAttribute(ENTRY_ATTR, "");
+  bar.append(back, placed("button", "profile", [1781, 19, 48, 48]));
+  const body = scrollingBody(1080, [85, 1080], (scrolling) => [
+    placed("button", "done", [1692, 415, 67, 56], scrolling),
+  ]);
+  document.body.replaceChildren(body, bar);
+}
+
 describe("a move through a scrolling body and its bars", () => {
+  it("Up into a bar with a back button lands on it, and Down goes back where it came from", () => {
+    pageWithBack();
+    expect(walk("done", "up", 1)).toEqual(["back"]);
+    expect(walk("back", "down", 1)).toEqual(["done"]);
+  });
+
   it("Up reaches the controls under the bar and scrolled away before the bar, then stays in it", () => {
     widePage();
     expect(walk("in-view", "up", 5)).toEqual([

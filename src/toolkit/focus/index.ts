@@ -9,6 +9,7 @@ export {
 export { FocusManager, type InputMode, type ScopeOptions } from "./focus_manager";
 export {
   AUTOFOCUS_ATTR,
+  ENTRY_ATTR,
   GROUP_ATTR,
   OVERLAY_ATTR,
   OWN_ARROWS_ATTR,

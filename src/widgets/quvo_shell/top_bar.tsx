@@ -2,7 +2,7 @@
 // focus (the bar sits above the body, so Up from the body's first row reaches it).
 import { Fragment, memo, type CSSProperties, type ReactNode } from "react";
 import { useAppSelector } from "../../services/app_controller_context";
-import { OVERLAY_ATTR } from "../../toolkit/focus";
+import { ENTRY_ATTR, GROUP_ATTR, OVERLAY_ATTR } from "../../toolkit/focus";
 import { Icon, type IconName } from "../../toolkit/icons";
 import { topBarMetrics } from "./layout";
 import {
@@ -31,6 +31,8 @@ interface TopIconButtonProps {
   nodeId: string;
   selected: boolean;
   badge: number;
+  /** Where a move from the page into the bar lands. */
+  entry?: boolean;
 }
 
 const _TopIconButton = memo(function TopIconButton({
@@ -41,6 +43,7 @@ const _TopIconButton = memo(function TopIconButton({
   nodeId,
   selected,
   badge,
+  entry = false,
 }: TopIconButtonProps) {
   const count = badgeText(badge);
   return (
@@ -53,6 +56,7 @@ const _TopIconButton = memo(function TopIconButton({
       aria-current={selected ? "page" : undefined}
       data-selected={selected ? "" : undefined}
       data-focus-node={topBarNodeLabel(nodeId)}
+      {...(entry ? { [ENTRY_ATTR]: "" } : {})}
       onClick={onTap}
     >
       <Icon name={icon} size={iconSize} />
@@ -122,7 +126,12 @@ export const _StreamingTopBar = memo(function StreamingTopBar({
   } as CSSProperties;
 
   return (
-    <nav className={styles.topBar} style={style} aria-label="Navigazione principale">
+    <nav
+      className={styles.topBar}
+      style={style}
+      aria-label="Navigazione principale"
+      {...{ [GROUP_ATTR]: "" }}
+    >
       {showBack ? (
         <_TopIconButton
           tooltip="Indietro"
@@ -132,6 +141,7 @@ export const _StreamingTopBar = memo(function StreamingTopBar({
           nodeId="back"
           selected={false}
           badge={0}
+          entry
         />
       ) : null}
       <div className={styles.title}>Solvina</div>
