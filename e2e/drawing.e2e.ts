@@ -59,15 +59,11 @@ async function openProgram(page: Page, home: Locator, slug: string): Promise<Loc
 async function programIndex(home: Locator, slug: string): Promise<number> {
   const titles = { "ginnastica-dolce": "Ginnastica dolce", [NO_PICTURE]: "Passeggiate in città" };
   const title = titles[slug as keyof typeof titles];
-  const section = home.locator('[data-channel-section="programs"]');
-  // A person reads the rail's cards once it is in view; the page draws them then.
-  await section.scrollIntoViewIfNeeded();
-  let index = -1;
-  await expect(async () => {
-    const cards = await section.locator("[data-focus-card]").allInnerTexts();
-    index = cards.findIndex((text) => text.includes(title));
-    expect(index, `a home card for ${title}`).toBeGreaterThanOrEqual(0);
-  }).toPass();
+  const cards = await home
+    .locator('[data-channel-section="programs"] [data-focus-card]')
+    .allInnerTexts();
+  const index = cards.findIndex((text) => text.includes(title));
+  expect(index, `a home card for ${title}`).toBeGreaterThanOrEqual(0);
   return index;
 }
 

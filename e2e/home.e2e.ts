@@ -92,27 +92,21 @@ test("after pairing the home shows the care channel's carousel, band, programs a
   await expect(home.locator("[data-editorial-feature]")).toContainText("Ginnastica dolce");
 
   const programs = home.locator('[data-channel-section="programs"]');
-  // A person reads a rail below the first screen once it is in view; the page draws it then.
-  await programs.scrollIntoViewIfNeeded();
   await expect(programs.getByText("Programmi e serie")).toBeVisible();
-  await expect(async () =>
-    expectTitlesInOrder(
-      await cardTexts(programs),
-      PROGRAMS.map(([title]) => title),
-    ),
-  ).toPass();
+  expectTitlesInOrder(
+    await cardTexts(programs),
+    PROGRAMS.map(([title]) => title),
+  );
 
   const latest = home.locator('[data-channel-section="episodes"]');
   await expect(latest.getByText("Da guardare adesso")).toBeVisible();
   await expect(latest.locator("[data-content-card]")).toHaveCount(12);
-  await latest.scrollIntoViewIfNeeded();
-  await expect(async () =>
-    expectTitlesInOrder((await cardTexts(latest)).slice(0, 3), [
-      "Le voci della radio",
-      "Stretching serale",
-      "Ricordi di viaggio",
-    ]),
-  ).toPass();
+  const latestTexts = (await cardTexts(latest)).slice(0, 3);
+  expectTitlesInOrder(latestTexts, [
+    "Le voci della radio",
+    "Stretching serale",
+    "Ricordi di viaggio",
+  ]);
   await expect(latest.locator("[data-content-card]").first()).toContainText(
     "MUSICA E RICORDI · S1",
   );
