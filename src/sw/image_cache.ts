@@ -47,8 +47,8 @@ async function readWithinLimits(
   limit: number,
 ): Promise<{ response: Response; bytes: number | null } | null> {
   if (response.type === "opaque") return { response, bytes: null };
-  const declared = Number(response.headers.get("Content-Length") ?? "");
-  if (Number.isFinite(declared) && declared > limit) {
+  const declared = Number(response.headers.get("Content-Length") ?? 0);
+  if (declared > limit) {
     await response.body?.cancel().catch(() => undefined);
     return null;
   }
@@ -95,6 +95,11 @@ class BoundedCacheFirst extends CacheFirst {
   private _writes: Promise<void> = Promise.resolve();
   private _room: CacheExpiration | null = null;
   private _timestamps: CacheTimestampsModel | null = null;
+  /**
+   * The bytes the cache holds at most, as counted by this worker; null until counted. Entries
+   * that left otherwise (age, count, a cleared cache) only make it high, which costs a recount.
+   */
+  private _bytesHeld: number | null = null;
 
   constructor(
     cacheName: string,
@@ -129,15 +134,21 @@ class BoundedCacheFirst extends CacheFirst {
 
   /** Lets the least recently used entries go until `bytes` more fit within `maxBytes`. */
   private async _makeRoom(bytes: number, maxBytes: number): Promise<void> {
+    if (this._bytesHeld !== null && this._bytesHeld + bytes <= maxBytes) {
+      this._bytesHeld += bytes;
+      return;
+    }
     const cache = await self.caches.open(this.cacheName);
     this._timestamps ??= new CacheTimestampsModel(this.cacheName);
     const timestamps = this._timestamps;
     const entries = await Promise.all(
       (await cache.keys()).map(async (key) => {
         const kept = await cache.match(key);
-        const written = Number(kept?.headers.get(BYTES_HEADER) ?? "");
+        const header = kept?.headers.get(BYTES_HEADER) ?? null;
+        const written = header === null ? NaN : Number(header);
+        // An entry kept before lengths were written is measured once.
         const size =
-          Number.isFinite(written) && written >= 0 ? written : ((await kept?.blob())?.size ?? 0);
+          Number.isInteger(written) && written >= 0 ? written : ((await kept?.blob())?.size ?? 0);
         return { url: key.url, size, used: (await timestamps.getTimestamp(key.url)) ?? 0 };
       }),
     );
@@ -148,6 +159,7 @@ class BoundedCacheFirst extends CacheFirst {
       total += entries[keep]?.size ?? 0;
       keep++;
     }
+    this._bytesHeld = total;
     if (keep === entries.length) return;
     // The index forgets them too, so their count no longer weighs on the count bound.
     await new CacheExpiration(this.cacheName, { maxEntries: Math.max(1, keep) }).expireEntries();
