@@ -86,6 +86,10 @@ async function climbToBar(page: Page, limit: number): Promise<string[]> {
   const names = [last.name];
   for (let press = 0; press < limit && !last.inBar; press++) {
     await pressAndSettle(page, "ArrowUp");
+    // Once the page has stopped scrolling, the text naming the control is not under the bar.
+    await expect
+      .poll(() => titleAndBar(page), { message: `Up ${press + 1}` })
+      .toMatchObject({ settled: true, clear: true });
     const now = await step(page);
     names.push(now.name);
     if (now.inBar) {
@@ -160,10 +164,21 @@ function titleAndBar(page: Page) {
       barBox !== undefined &&
       titleBox.top < barBox.bottom &&
       titleBox.bottom > barBox.top;
+    // Where the title and its control fit together below the bar, the title shows there.
+    const own = active?.getBoundingClientRect();
+    const room = window.innerHeight - (barBox?.bottom ?? 0) - 24;
+    const fits =
+      titleBox !== undefined &&
+      own !== undefined &&
+      Math.max(own.bottom, titleBox.bottom) - Math.min(own.top, titleBox.top) <= room;
+    const shown =
+      titleBox !== undefined &&
+      titleBox.top >= (barBox?.bottom ?? 0) &&
+      titleBox.bottom <= window.innerHeight;
     return {
       settled,
       titled: inBar || title !== null || region === null,
-      clear: inBar || !underBar,
+      clear: inBar || (!underBar && (!fits || shown)),
       name: (active?.innerText ?? "").replace(/\s+/g, " ").slice(0, 40),
     };
   }, BAR);
