@@ -237,6 +237,7 @@ describe("contract refresh", () => {
     });
     await controller.refreshContract();
     expect(controller.experience.archiveEnabled).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
     expect(JSON.parse(preferences.getString(PREF_EXPERIENCE_CACHE) ?? "{}")).toMatchObject({
       archive_enabled: false,
     });
@@ -253,7 +254,7 @@ describe("contract refresh", () => {
     expect(controller.contract?.revision).toBe("r1");
   });
 
-  it("ends the boot as soon as the contract is there, without waiting for its stored copies", async () => {
+  it("ends the boot as soon as the contract is there, and writes its stored copies after the screens drew it", async () => {
     const { controller, preferences } = await makeController({
       tokens: { quvo_access_token: "acc" },
     });
@@ -265,7 +266,11 @@ describe("contract refresh", () => {
     await controller.initialize();
     expect(controller.booting).toBe(false);
     expect(controller.contract?.revision).toBe("r1");
-    expect(written.slice(0, 2)).toEqual([PREF_EXPERIENCE_CACHE, PREF_CONTRACT_CACHE]);
+    const copies = () =>
+      written.filter((key) => key === PREF_EXPERIENCE_CACHE || key === PREF_CONTRACT_CACHE);
+    expect(copies()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(copies()).toEqual([PREF_EXPERIENCE_CACHE, PREF_CONTRACT_CACHE]);
   });
 
   it.each([

@@ -63,6 +63,23 @@ describe("ContractSync", () => {
     expect(paired.hooks.afterRefresh).toHaveBeenCalledTimes(1);
   });
 
+  it("writes the contract's copy only after the screens drew it, and not for a person who left meanwhile", async () => {
+    const stays = sync();
+    await stays.part.refresh();
+    expect(stays.host.contract?.revision).toBe("r1");
+    expect(stays.preferences.getString(PREF_CONTRACT_CACHE)).toBeNull();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stays.preferences.getString(PREF_CONTRACT_CACHE)).toContain('"r1"');
+
+    const leaves = sync();
+    const host = leaves.host as typeof leaves.host & { personGeneration?: number };
+    host.personGeneration = 1;
+    await leaves.part.refresh();
+    host.personGeneration = 2;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(leaves.preferences.getString(PREF_CONTRACT_CACHE)).toBeNull();
+  });
+
   it("a fetch that fails leaves the contract held and tells the caller", async () => {
     const { part, host, recording } = sync();
     await part.refresh();

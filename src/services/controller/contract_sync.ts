@@ -34,6 +34,15 @@ export interface ContractHooks {
   renewIfNeeded(): Promise<void>;
 }
 
+type IdleScheduler = (callback: () => void, options?: { timeout: number }) => number;
+
+/** Runs `work` once the frame in progress is drawn: when the engine is idle, soon at the latest. */
+function afterDrawing(work: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  if (idle) idle(work, { timeout: 1_000 });
+  else clock.setTimeout(work, 0);
+}
+
 function isJsonObject(value: unknown): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
@@ -119,25 +128,31 @@ export class ContractSync {
 
     if (previousRevision && previousRevision !== contract.revision) this.hooks.dropScreens();
 
-    // Screens draw the new contract first; the copies are written while they do. Nothing waits
-    // for them, so at start-up the splash gives way as soon as the contract is there.
+    // Screens draw the new contract first; the copies are written once they have. Nothing waits
+    // for them, so at start-up the splash gives way as soon as the contract is there, and
+    // serialising a large contract does not hold back its first screen.
     host.notify();
 
-    const prefs = host.preferences;
-    const copies: Promise<void>[] = [];
-    if (experienceLoaded) {
-      const experienceJson = JSON.stringify(host.experience.toJson());
-      copies.push(writeCache(() => prefs.setString(PREF_EXPERIENCE_CACHE, experienceJson)));
-    }
-    copies.push(
-      writeCache(() => prefs.setString(PREF_CONTRACT_CACHE, JSON.stringify(contractMap))),
-    );
-    if (hasNative) {
+    const experience = experienceLoaded ? host.experience : null;
+    afterDrawing(() => {
+      // An unpairing meanwhile took the person's copies away; these are theirs.
+      if (!samePerson()) return;
+      const prefs = host.preferences;
+      const copies: Promise<void>[] = [];
+      if (experience) {
+        const experienceJson = JSON.stringify(experience.toJson());
+        copies.push(writeCache(() => prefs.setString(PREF_EXPERIENCE_CACHE, experienceJson)));
+      }
       copies.push(
-        writeCache(() => prefs.setString(PREF_NATIVE_BOOTSTRAP_CACHE, JSON.stringify(native))),
+        writeCache(() => prefs.setString(PREF_CONTRACT_CACHE, JSON.stringify(contractMap))),
       );
-    }
-    Promise.all(copies).catch(() => undefined);
+      if (hasNative) {
+        copies.push(
+          writeCache(() => prefs.setString(PREF_NATIVE_BOOTSTRAP_CACHE, JSON.stringify(native))),
+        );
+      }
+      Promise.all(copies).catch(() => undefined);
+    });
 
     if (host.paired) this.hooks.afterRefresh().catch(() => undefined);
   }
