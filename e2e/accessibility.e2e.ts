@@ -162,6 +162,31 @@ const SCREENS: Array<[string, Opener]> = [
     },
   ],
   [
+    "search",
+    async (page, code) => {
+      await pairedHome(page, code);
+      await page.getByRole("button", { name: "Cerca", exact: true }).click();
+      await expect(top(page).locator("[data-search-screen]")).toBeVisible();
+    },
+  ],
+  [
+    "schedule",
+    async (page, code) => {
+      await pairedHome(page, code);
+      await openFromMenu(page, "Palinsesto Solvina");
+      await expect(top(page).locator("[data-schedule-entry]").first()).toBeVisible();
+    },
+  ],
+  [
+    "tablet interface",
+    async (page, code) => {
+      await pairedHome(page, code);
+      await top(page).locator('[data-focus-node="quvo-topbar-profile"]').click();
+      await top(page).locator("[data-preference-action]").click();
+      await expect(top(page).locator("[data-tablet-interface]")).toBeVisible();
+    },
+  ],
+  [
     "assistance menu",
     async (page, code) => {
       await pairedHome(page, code);

@@ -387,26 +387,36 @@ describe("buildLumoraTheme: coloured texts", () => {
     ["the light look", chiaro, 4.5],
     ["the original look with high contrast", { ...originale, high_contrast: true }, 7],
     ["the light look with high contrast", { ...chiaro, high_contrast: true }, 7],
-  ])("%s: primary, secondary and a channel accent read on every surface", (_, map, ratio) => {
-    const theme = buildLumoraTheme(map);
-    expect(theme.textContrast).toBe(ratio);
-    expect(theme.textBackdrops.length).toBeGreaterThanOrEqual(3);
-    const pairs: Array<[number, number]> = [
-      [theme.colorScheme.primary, theme.readablePrimary],
-      [theme.colorScheme.secondary, theme.readableSecondary],
-      [0xff2dbfff, quvoReadableAccent(theme, 0xff2dbfff)],
-    ];
-    for (const [colour, readable] of pairs) {
-      for (const backdrop of theme.textBackdrops) {
-        expect(contrastRatio(readable, backdrop)).toBeGreaterThanOrEqual(ratio);
+  ])(
+    "%s: primary, secondary, error and a channel accent read on every surface",
+    (_, map, ratio) => {
+      const theme = buildLumoraTheme(map);
+      expect(theme.textContrast).toBe(ratio);
+      expect(theme.textBackdrops.length).toBeGreaterThanOrEqual(3);
+      const pairs: Array<[number, number]> = [
+        [theme.colorScheme.primary, theme.readablePrimary],
+        [theme.colorScheme.secondary, theme.readableSecondary],
+        [0xff2dbfff, quvoReadableAccent(theme, 0xff2dbfff)],
+        [theme.colorScheme.error, theme.readableError],
+      ];
+      for (const [colour, readable] of pairs) {
+        for (const backdrop of theme.textBackdrops) {
+          expect(contrastRatio(readable, backdrop)).toBeGreaterThanOrEqual(ratio);
+        }
+        const hue = Math.abs(hslOf(readable).h - hslOf(colour).h);
+        expect(Math.min(hue, 360 - hue)).toBeLessThan(3);
       }
-      const hue = Math.abs(hslOf(readable).h - hslOf(colour).h);
-      expect(Math.min(hue, 360 - hue)).toBeLessThan(3);
-    }
-    // The page and a primary-tinted pill on it are among the surfaces.
-    expect(theme.textBackdrops).toContain(theme.palette.background);
-    expect(theme.textBackdrops).toContain(
-      alphaBlend(withOpacity(theme.colorScheme.primary, 0.2), theme.palette.surface),
-    );
-  });
+      // The error colour also reads on its own tint, as a "LIVE" pill has it.
+      const errorPill = alphaBlend(
+        withOpacity(theme.colorScheme.error, 0.2),
+        theme.palette.surface,
+      );
+      expect(contrastRatio(theme.readableError, errorPill)).toBeGreaterThanOrEqual(ratio);
+      // The page and a primary-tinted pill on it are among the surfaces.
+      expect(theme.textBackdrops).toContain(theme.palette.background);
+      expect(theme.textBackdrops).toContain(
+        alphaBlend(withOpacity(theme.colorScheme.primary, 0.2), theme.palette.surface),
+      );
+    },
+  );
 });

@@ -95,6 +95,8 @@ export interface QuvoTheme {
   readableSecondary: Argb;
   /** 4.5:1, or 7:1 with high contrast. */
   textContrast: number;
+  /** The error colour as a text, on the surfaces and on its own tint. */
+  readableError: Argb;
   /** The primary as a fill under on-primary text, darkened or lightened until that text reads. */
   primaryFill: Argb;
   /** The page, the panels and the primary- and secondary-tinted chips a coloured text sits on. */
@@ -166,6 +168,7 @@ export const DEFAULT_PALETTE: Readonly<QuvoPalette> = {
 
 const INK_ON_BRIGHT: Argb = 0xff07111f;
 const BADGE_RED: Argb = 0xffe53935;
+const ERROR: Argb = 0xffff5a67;
 /** The luminance at which white and black text contrast alike: lighter is the light side. */
 const SIDE_LUMINANCE = 0.179;
 
@@ -250,7 +253,7 @@ export function buildLumoraTheme(map: Readonly<JsonMap>): QuvoTheme {
     onPrimary,
     secondary,
     onSecondary,
-    error: 0xffff5a67,
+    error: ERROR,
     onError: WHITE,
     surface,
     onSurface: strongText,
@@ -312,6 +315,11 @@ export function buildLumoraTheme(map: Readonly<JsonMap>): QuvoTheme {
   const readablePrimary = readableOnAll(primary, textBackdrops, textContrast);
   const readableSecondary = readableOnAll(secondary, textBackdrops, textContrast);
   const primaryFill = readableOn(primary, onPrimary, textContrast);
+  // The error colour writes on its own tint (a "LIVE" pill, a failure line).
+  const errorTints = [background, surface, surfaceAlt, panel]
+    .map((base) => alphaBlend(withOpacity(ERROR, 0.2), base))
+    .filter((backdrop) => luminance(backdrop) > SIDE_LUMINANCE === pageIsLight);
+  const readableError = readableOnAll(ERROR, [...textBackdrops, ...errorTints], textContrast);
 
   return {
     brightness,
@@ -327,6 +335,7 @@ export function buildLumoraTheme(map: Readonly<JsonMap>): QuvoTheme {
     readableSecondary,
     textContrast,
     primaryFill,
+    readableError,
     textBackdrops,
     scaffoldBackground: background,
     cardColor: surface,

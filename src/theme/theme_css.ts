@@ -89,6 +89,7 @@ export function themeToCssVariables(
   color("readable-primary", theme.readablePrimary);
   color("readable-secondary", theme.readableSecondary);
   color("primary-fill", theme.primaryFill);
+  color("readable-error", theme.readableError);
   color("outline", scheme.outline);
   color("outline-variant", scheme.outlineVariant);
   color("inverse-surface", scheme.inverseSurface);
