@@ -609,7 +609,20 @@ async function firstSecondFigures(
   if (pressed !== null) {
     p95.note = `${p95.note ?? ""}; pressed ${round(pressed)} ms after the home was shown (median); floor: the home rails' bare page`;
   }
-  return figures;
+  // The same first press once the home has settled: what of the figure above is the first
+  // second's, and what any first press costs (the switch to key input).
+  log(`remote control: the same press 3 s after the home is shown, ${FIRST_SECOND_RUNS} starts`);
+  const settled = await firstSecondSeries(browser, backend, FIRST_SECOND_RUNS, 3_000);
+  const later = latencyFigures(
+    "The same first press 3 s after the home is shown (for comparison)",
+    settled.durations.length > 0
+      ? summarize({ durations: settled.durations, phases: settled.phases, unmoved: 0 })
+      : null,
+    homeFloor,
+    settled.missing ?? NOT_BUILT,
+    { durations: settled.durations, pressedAfterHome: settled.pressedAfterHome },
+  ).map((figure) => ({ ...figure, budgets: undefined }));
+  return [...figures, ...later];
 }
 
 async function pageOpenFigures(
