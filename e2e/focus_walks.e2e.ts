@@ -269,40 +269,56 @@ test.describe("on a tablet", () => {
   });
 });
 
-test.describe("at 1280×720 on the profile", () => {
+test.describe("at 1280×720 a rail the focus leaves", () => {
   test.use({ viewport: { width: 1280, height: 720 } });
 
-  test("the history rail left by the focus rests with no card cut at its leading edge", async ({
-    page,
-    backend,
-  }) => {
-    await pairAndOpenHome(page, backend.demoCode);
-    await focusByKeys(page, top(page).locator('[data-focus-node="quvo-topbar-profile"]'));
-    await page.keyboard.press("Enter");
-    const profile = top(page).locator("[data-profile-screen]");
-    await expect(profile).toBeVisible();
-    const rail = profile.locator('[data-profile-section="ULTIME VISIONI"] [data-library-rail]');
-    await focusByKeys(page, rail.locator("> *").first());
-    for (let press = 0; press < 3; press++) await pressAndSettle(page, "ArrowRight");
-    await expect.poll(() => rail.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
-    await pressAndSettle(page, "ArrowUp");
-    await expect(rail.locator(":focus")).toHaveCount(0);
+  const rails: { name: string; open: (page: Page, code: string) => Promise<Locator> }[] = [
+    {
+      name: "the profile's history",
+      open: async (page, code) => {
+        await pairAndOpenHome(page, code);
+        await focusByKeys(page, top(page).locator('[data-focus-node="quvo-topbar-profile"]'));
+        await page.keyboard.press("Enter");
+        const profile = top(page).locator("[data-profile-screen]");
+        await expect(profile).toBeVisible();
+        return profile.locator('[data-profile-section="ULTIME VISIONI"] [data-library-rail]');
+      },
+    },
+    {
+      name: "the home's latest episodes",
+      open: async (page, code) => {
+        const home = await pairAndOpenHome(page, code);
+        return home.locator('[data-channel-section="episodes"] [data-content-row]');
+      },
+    },
+  ];
 
-    // Once the rail has stopped, the first card that shows starts at the rail's leading edge.
-    const edge = () =>
-      rail.evaluate(async (element) => {
-        const before = element.scrollLeft;
-        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-        const box = element.getBoundingClientRect();
-        const start = box.left + (parseFloat(getComputedStyle(element).paddingLeft) || 0);
-        const shown = [...element.children]
-          .map((card) => card.getBoundingClientRect())
-          .find((card) => card.right > start + 0.5);
-        return {
-          settled: element.scrollLeft === before,
-          cut: shown !== undefined && shown.left < start - 0.5,
-        };
-      });
-    await expect.poll(edge).toEqual({ settled: true, cut: false });
-  });
+  for (const { name, open } of rails) {
+    test(`${name} rests with no card cut at its leading edge`, async ({ page, backend }) => {
+      const rail = await open(page, backend.demoCode);
+      await focusByKeys(page, rail.locator("button, [tabindex='0']").first());
+      for (let press = 0; press < 3; press++) await pressAndSettle(page, "ArrowRight");
+      await expect.poll(() => rail.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
+      await pressAndSettle(page, "ArrowUp");
+      await expect(rail.locator(":focus")).toHaveCount(0);
+
+      // Once the rail has stopped, the first card that shows starts at the rail's leading edge.
+      const edge = () =>
+        rail.evaluate(async (element) => {
+          const before = element.scrollLeft;
+          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+          const box = element.getBoundingClientRect();
+          const start = box.left + (parseFloat(getComputedStyle(element).paddingLeft) || 0);
+          const shown = [...element.children]
+            .filter((card) => card.getAttribute("aria-hidden") !== "true")
+            .map((card) => card.getBoundingClientRect())
+            .find((card) => card.right > start + 0.5);
+          return {
+            settled: element.scrollLeft === before,
+            cut: shown !== undefined && shown.left < start - 0.5,
+          };
+        });
+      await expect.poll(edge).toEqual({ settled: true, cut: false });
+    });
+  }
 });

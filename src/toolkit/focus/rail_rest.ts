@@ -40,10 +40,13 @@ function settle(rail: HTMLElement, smooth: boolean): void {
   if (!rail.isConnected) return;
   const box = rail.getBoundingClientRect();
   const start = box.left + rail.clientLeft + (parseFloat(getComputedStyle(rail).paddingLeft) || 0);
-  const cards = Array.from(rail.children, (child) => {
-    const rect = child.getBoundingClientRect();
-    return { left: rect.left, right: rect.right };
-  });
+  // Spacers standing for cards not drawn (a long rail's window) are no cards.
+  const cards = Array.from(rail.children)
+    .filter((child) => child.getAttribute("aria-hidden") !== "true")
+    .map((child) => {
+      const rect = child.getBoundingClientRect();
+      return { left: rect.left, right: rect.right };
+    });
   const from = rail.scrollLeft;
   const to = restingScroll(start, from, rail.scrollWidth - rail.clientWidth, cards);
   if (Math.abs(to - from) < 0.5) return;

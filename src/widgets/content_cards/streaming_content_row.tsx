@@ -3,6 +3,7 @@
 
 import { useRef, type CSSProperties, type ReactNode } from "react";
 import { useDisplaySelect } from "../../toolkit/display";
+import { useRailRest } from "../../toolkit/focus";
 import { railCardWidth, railHeight } from "./metrics";
 import { cardsOf } from "./cards_of";
 import { useCardWindow, WINDOW_INDEX_ATTR, type WindowSpan } from "./windowing";
@@ -24,6 +25,7 @@ const RAIL_SPAN: WindowSpan = { near: 3, far: 12 };
 export function StreamingContentRow({ children, itemWidth, spacing }: StreamingContentRowProps) {
   const cardWidth = useDisplaySelect((display) => railCardWidth(display.width, itemWidth));
   const scroller = useRef<HTMLDivElement>(null);
+  useRailRest(scroller);
   const cards = cardsOf(children);
   const count = cards.length;
   const pitch = cardWidth + spacing;
