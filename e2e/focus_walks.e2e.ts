@@ -115,7 +115,7 @@ for (const size of TV_SIZES) {
   test.describe(`at ${size.width}×${size.height}`, () => {
     test.use({ viewport: size });
 
-    test("on the profile Up climbs from the presets row by row to the top bar, and no further", async ({
+    test("on the profile, in every preset, Up climbs from the presets row by row to the top bar, and no further", async ({
       page,
       backend,
     }) => {
@@ -124,10 +124,18 @@ for (const size of TV_SIZES) {
       await page.keyboard.press("Enter");
       const profile = top(page).locator("[data-profile-screen]");
       await expect(profile).toBeVisible();
-      await focusByKeys(page, profile.locator('[data-theme-preset="sera"]'));
-      const names = await climbToBar(page, 40);
-      // The saved programmes, the history and the service tiles were all on the way.
-      expect(names.length).toBeGreaterThan(6);
+      const presets = profile.locator("[data-theme-preset]");
+      const count = await presets.count();
+      expect(count).toBeGreaterThanOrEqual(2);
+      for (let index = 0; index < count; index++) {
+        const preset = profile.locator("[data-theme-preset]").nth(index);
+        await focusByKeys(page, preset);
+        await page.keyboard.press("Enter");
+        await expect(preset).toHaveAttribute("aria-pressed", "true");
+        const names = await climbToBar(page, 40);
+        // The saved programmes, the history and the service tiles were all on the way.
+        expect(names.length).toBeGreaterThan(6);
+      }
     });
 
     test("on the home Up climbs from the last rail row by row to the top bar, and no further", async ({
