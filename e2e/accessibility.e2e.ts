@@ -99,6 +99,15 @@ async function findings(page: Page): Promise<Finding[]> {
 
 type Opener = (page: Page, code: string) => Promise<void>;
 
+/** Opens the profile from the top bar, or the bottom bar on a tablet held upright. */
+async function openProfile(page: Page): Promise<void> {
+  await top(page)
+    .locator('[data-focus-node="quvo-topbar-profile"], [data-nav-id="profile"]')
+    .first()
+    .click();
+  await expect(top(page).locator("[data-profile-screen]")).toBeVisible();
+}
+
 /** Opens the assistance menu, closing it first when it is open: it takes the look it opens in. */
 async function openMenu(page: Page): Promise<void> {
   const menu = page.locator("[data-more-menu]");
@@ -181,7 +190,7 @@ const SCREENS: Array<[string, Opener]> = [
     "tablet interface",
     async (page, code) => {
       await pairedHome(page, code);
-      await top(page).locator('[data-focus-node="quvo-topbar-profile"]').click();
+      await openProfile(page);
       await top(page).locator("[data-preference-action]").click();
       await expect(top(page).locator("[data-tablet-interface]")).toBeVisible();
     },
@@ -197,7 +206,7 @@ const SCREENS: Array<[string, Opener]> = [
     "profile",
     async (page, code) => {
       await pairedHome(page, code);
-      await top(page).locator('[data-focus-node="quvo-topbar-profile"]').click();
+      await openProfile(page);
       await expect(top(page).locator("[data-profile-screen]")).toBeVisible();
     },
   ],
@@ -254,6 +263,18 @@ const SCREENS: Array<[string, Opener]> = [
   ],
 ];
 
+async function checkEveryLook(page: Page, name: string): Promise<void> {
+  // The pairing screen wears the contract's sign-in look whatever the preset.
+  const looks = name === "pairing" ? [null] : LOOKS;
+  const found: Record<string, Finding[]> = {};
+  for (const look of looks) {
+    if (look) await wearLook(page, look);
+    if (look && name === "assistance menu") await openMenu(page);
+    found[look?.name ?? "sign-in look"] = await findings(page);
+  }
+  expect(found).toEqual(Object.fromEntries(Object.keys(found).map((key) => [key, []])));
+}
+
 for (const [name, open] of SCREENS) {
   test(`the ${name} screen has no serious or critical finding in any look`, async ({
     page,
@@ -261,17 +282,25 @@ for (const [name, open] of SCREENS) {
   }) => {
     test.slow();
     await open(page, backend.demoCode);
-    // The pairing screen wears the contract's sign-in look whatever the preset.
-    const looks = name === "pairing" ? [null] : LOOKS;
-    const found: Record<string, Finding[]> = {};
-    for (const look of looks) {
-      if (look) await wearLook(page, look);
-      if (look && name === "assistance menu") await openMenu(page);
-      found[look?.name ?? "sign-in look"] = await findings(page);
-    }
-    expect(found).toEqual(Object.fromEntries(Object.keys(found).map((key) => [key, []])));
+    await checkEveryLook(page, name);
   });
 }
+
+// On a tablet held upright the bars are at the bottom: the same screens' main part and bar.
+test.describe("on a tablet", () => {
+  test.use({ viewport: { width: 800, height: 1280 } });
+  const shown = new Set(["pairing", "home", "profile", "agenda", "check-in"]);
+  for (const [name, open] of SCREENS.filter(([screen]) => shown.has(screen))) {
+    test(`the ${name} screen has no serious or critical finding in any look`, async ({
+      page,
+      backend,
+    }) => {
+      test.slow();
+      await open(page, backend.demoCode);
+      await checkEveryLook(page, name);
+    });
+  }
+});
 
 interface KickerReading {
   text: string;
