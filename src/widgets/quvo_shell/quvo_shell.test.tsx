@@ -127,11 +127,14 @@ describe("QuvoShell on a wide display", () => {
     });
     expect(screen.getByText("OFFLINE")).toBeInTheDocument();
     expect(menuButton.querySelector("[data-badge]")?.textContent).toBe("7");
+    // The name holds the count as it is shown, so a person who names what they see reaches it.
+    expect(menuButton).toHaveAccessibleName("Menu assistenziale, 7 da vedere");
 
     notify(controller, () => {
       controller.attention = new Map([["messages", 120]]);
     });
     expect(menuButton.querySelector("[data-badge]")?.textContent).toBe("99+");
+    expect(menuButton).toHaveAccessibleName("Menu assistenziale, 99+ da vedere");
   });
 
   it("marks the profile button selected on the profile", () => {
