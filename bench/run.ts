@@ -607,7 +607,7 @@ async function firstSecondFigures(
   const p95 = figures[1] as Figure;
   const pressed = median(found.pressedAfterHome);
   if (pressed !== null) {
-    p95.note = `${p95.note ?? ""}; pressed ${round(pressed)} ms after the home was shown (median); floor: the home rails' bare page`;
+    p95.note = `${p95.note ?? ""}; pressed ${round(pressed)} ms after the home was shown (median); the floor is the home rails' bare page`;
   }
   // The same first press once the home has settled: what of the figure above is the first
   // second's, and what any first press costs (the switch to key input).
