@@ -363,3 +363,35 @@ test("a catalog card's kicker reads over any picture in every look", async ({ pa
     }
   }
 });
+
+test("the catalog stage's link reads on its own backdrop over any picture in every look", async ({
+  page,
+  backend,
+}) => {
+  test.slow();
+  await pairedHome(page, backend.demoCode);
+  await page.getByRole("button", { name: "Programmi", exact: true }).click();
+  const link = top(page).locator("[data-channel-stage]").first().getByRole("button", {
+    name: "Apri il canale",
+  });
+  await expect(link).toBeVisible();
+  for (const look of LOOKS) {
+    await wearLook(page, look);
+    // The label over its backdrop laid on a white picture, the lightest the stage can be.
+    const ratio = await link.evaluate((element) => {
+      const numbers = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+      const style = getComputedStyle(element);
+      const [r = 0, g = 0, b = 0, alpha = 1] = numbers(style.backgroundColor);
+      const behind = [r, g, b].map((c) => c * alpha + 255 * (1 - alpha));
+      const channel = (value: number) => {
+        const c = value / 255;
+        return c <= 0.03928 ? c / 12.92 : Math.pow((c + 0.055) / 1.055, 2.4);
+      };
+      const luminance = ([x = 0, y = 0, z = 0]: number[]) =>
+        0.2126 * channel(x) + 0.7152 * channel(y) + 0.0722 * channel(z);
+      const [text, back] = [luminance(numbers(style.color)), luminance(behind)];
+      return (Math.max(text, back) + 0.05) / (Math.min(text, back) + 0.05);
+    });
+    expect(ratio, look.name).toBeGreaterThanOrEqual(4.5);
+  }
+});
