@@ -1,7 +1,9 @@
 // The performance benchmark: builds the test bundle, serves it from the local backend with every
 // backend answer delayed by 40 ms, and measures it in headless Chromium with the CPU slowed
-// down 4× — start-up, remote-control latency, size and memory, each beside its floor and
-// budget. Prints a table and writes bench/report.json.
+// down 4× — start-up, remote-control latency (a press in the home's first second among it),
+// opening a page, starting a video, size, memory and the large catalog, each beside its floor and
+// budget. Prints a table and writes bench/report.json. The floors are bare pages written here, so
+// this folder also measures an older checkout (copy it into a worktree of that commit).
 //
 //   npm run bench                 build and measure
 //   BENCH_SKIP_BUILD=1 npm run bench   measure dist-e2e as it is (no source maps: no breakdown)
