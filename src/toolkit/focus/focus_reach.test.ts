@@ -138,6 +138,14 @@ describe("a move through a scrolling body and its bars", () => {
     expect(walk("home", "down", 1)).toEqual(["in-view"]);
   });
 
+  it("Up reaches a slide still sliding in from beside the window, outside any scrolling body", () => {
+    // A carousel moves its strip by a transform: the slide just chosen is still off to the right.
+    const slide = placed("button", "sliding-in", [2000, 200, 400, 60]);
+    const below = placed("button", "below", [54, 600, 300, 170]);
+    document.body.replaceChildren(slide, below);
+    expect(walk("below", "up", 1)).toEqual(["sliding-in"]);
+  });
+
   it("on a tablet Down reaches the body's last control below the fold before the bottom bar", () => {
     tabletPage();
     expect(walk("last-answer", "down", 3)).toEqual(["send", "altro", "altro"]);

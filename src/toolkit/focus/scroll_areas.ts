@@ -57,22 +57,23 @@ export function clearView(bars: readonly Bar[]): Rect {
   return view;
 }
 
-/** Some of the box shows in the clear part of the window. */
-export function showsIn(rect: Rect, view: Rect): boolean {
-  return (
-    rect.right > view.left &&
-    rect.left < view.right &&
-    rect.bottom > view.top &&
-    rect.top < view.bottom
-  );
+/**
+ * Some of the box shows in the clear part of the window along the axis. Across it the box may be
+ * outside for a moment (a carousel's slide still sliding in) and is still beside the focus.
+ */
+export function showsAlong(rect: Rect, view: Rect, axis: Axis): boolean {
+  return axis === "y"
+    ? rect.bottom > view.top && rect.top < view.bottom
+    : rect.right > view.left && rect.left < view.right;
 }
 
 /**
  * The candidates in the order a move looks at them. The controls that scroll with the focused
  * one along the move's axis come first, also those scrolled out of sight or under a floating
  * bar: a move reaches every control of a scrolling body before it leaves it for a bar. Only then
- * the others, and of those only what shows in the part of the window the bars leave clear (a
- * control scrolled away, or under the bar it is looked for from, is not beside anything).
+ * the others, and of those only what shows, along the move's axis, in the part of the window the
+ * bars leave clear (a control scrolled away, or under the bar it is looked for from, is not beside
+ * anything).
  */
 export function reachOrder(
   current: HTMLElement,
@@ -94,7 +95,7 @@ export function reachOrder(
     if (scroller?.contains(element)) {
       inside[0].push(element);
       inside[1].push(rect);
-    } else if (showsIn(rect, view) || inBar(element)) {
+    } else if (showsAlong(rect, view, axis) || inBar(element)) {
       outside[0].push(element);
       outside[1].push(rect);
     }
