@@ -100,6 +100,8 @@ export class FocusManager {
   private readonly modeListeners = new Set<() => void>();
   private readonly scopes: ScopeRecord[] = [];
   private moves: Move[] = [];
+  /** The move the last reversal took back: the same press again redoes it. */
+  private undone: Move | null = null;
   private expectedFocus: HTMLElement | null = null;
   /** The box of the element a move is focusing, measured before the move. */
   private movedRect: Rect | null = null;
@@ -291,6 +293,20 @@ export class FocusManager {
       return this.recover(scope, true);
     }
 
+    // Back and forth between two controls stays between them, even where the geometry alone
+    // would choose another (a wide element over a row, a box still moving).
+    const undone = this.undone;
+    this.undone = null;
+    if (undone && undone.from === current && undone.direction === direction) {
+      if (
+        undone.to.isConnected &&
+        this.isUsable(undone.to, scope) &&
+        this.focusElement(undone.to)
+      ) {
+        this.moves.push(undone);
+        return true;
+      }
+    }
     const last = this.moves.at(-1);
     if (last && last.to === current && last.direction === OPPOSITE[direction]) {
       this.moves.pop();
@@ -299,6 +315,7 @@ export class FocusManager {
         this.isUsable(last.from, scope) &&
         this.focusElement(last.from)
       ) {
+        this.undone = last;
         return true;
       }
       this.moves = [];
@@ -439,7 +456,10 @@ export class FocusManager {
   private onFocusIn(event: FocusEvent): void {
     const target = event.target;
     if (!(target instanceof HTMLElement)) return;
-    if (target !== this.expectedFocus) this.moves = [];
+    if (target !== this.expectedFocus) {
+      this.moves = [];
+      this.undone = null;
+    }
     const scope = this.activeScope();
     if (!isReachable(target, scope)) return; // a container focused on purpose (a dialog surface)
     for (const record of this.scopes) {

@@ -151,3 +151,32 @@ describe("a move through a scrolling body and its bars", () => {
     expect(walk("last-answer", "down", 3)).toEqual(["send", "altro", "altro"]);
   });
 });
+
+describe("back and forth", () => {
+  it("after two moves taken back, the same way again redoes them, whatever the geometry now says", () => {
+    // The wide element is still growing into place when the first move leaves it for card-1.
+    let wideBox = new DOMRect(654, 100, 560, 200);
+    const wide = placed("button", "wide", [0, 0, 0, 0]);
+    wide.getBoundingClientRect = () => wideBox;
+    const row = [0, 1, 2].map((index) =>
+      placed("button", `card-${index}`, [54 + index * 600, 400, 560, 200]),
+    );
+    document.body.replaceChildren(wide, ...row);
+    detach?.();
+    const manager = new FocusManager({ initialMode: "keys" });
+    detach = manager.attach();
+    wide.focus();
+    const press = (direction: "up" | "down" | "left" | "right") => {
+      manager.move(direction);
+      return document.activeElement?.id;
+    };
+    expect(press("down")).toBe("card-1");
+    wideBox = new DOMRect(54, 100, 1800, 200);
+    expect([press("left"), press("right"), press("up"), press("down")]).toEqual([
+      "card-0",
+      "card-1",
+      "wide",
+      "card-1",
+    ]);
+  });
+});
