@@ -4,38 +4,8 @@
 
 import type { Page } from "@playwright/test";
 import { pause } from "./browser";
+import { focusProgramCard } from "./pages";
 import { installProbe, pressOnce, type PressSeries } from "./remote";
-
-const PROGRAMS_HEADING = "Programmi e serie";
-
-/** Focuses the card after the programs heading of the home's top page; false when none. */
-async function focusProgramCard(page: Page, offset: number): Promise<boolean> {
-  return page.evaluate(
-    ({ title, at }) => {
-      const top = document.querySelector('[data-page-state="top"]');
-      if (!top) return false;
-      const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
-      let heading: Node | null = null;
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if ((node.textContent ?? "").trim() === title) {
-          heading = node;
-          break;
-        }
-      }
-      if (!heading) return false;
-      const anchor = heading;
-      const cards = [...top.querySelectorAll<HTMLElement>("[data-focus-card]")].filter(
-        (element) =>
-          (anchor.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0,
-      );
-      const card = cards[at % Math.max(1, Math.min(cards.length, 5))];
-      if (!card) return false;
-      card.focus();
-      return document.activeElement === card;
-    },
-    { title: PROGRAMS_HEADING, at: offset },
-  );
-}
 
 /** Waits until `pages` pages are stacked, none entering or leaving, and the top one has the focus. */
 async function waitForTop(page: Page, pages: number): Promise<boolean> {
