@@ -8,7 +8,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from "react";
-import { whyCodeFailed, type CodeFailure } from "../platform/code_probe";
+import type { CodeFailure } from "../platform/code_probe";
 import { reloadApp } from "./app_reload";
 import { useFocusManager } from "./focus/focus_context";
 import { loadMoreIcons } from "./icons/icon";
@@ -37,7 +37,22 @@ export const APP_UPDATED_TEXT =
   "L’app è stata aggiornata. Premi Riprova per aprire questa pagina nella nuova versione.";
 
 type CodeProbe = (error: unknown) => Promise<CodeFailure>;
-let codeProbe: CodeProbe = (error) => whyCodeFailed(error);
+// The probe's code stays out of the first load: it is fetched with the first view's code, while
+// the files of this release are still there. A probe that cannot be fetched at a failure finds
+// the network missing.
+let probeCode: Promise<typeof import("../platform/code_probe")> | null = null;
+function loadCodeProbe(): Promise<typeof import("../platform/code_probe")> {
+  probeCode ??= import("../platform/code_probe").catch((error: unknown) => {
+    probeCode = null;
+    throw error;
+  });
+  return probeCode;
+}
+let codeProbe: CodeProbe = (error) =>
+  loadCodeProbe().then(
+    ({ whyCodeFailed }) => whyCodeFailed(error),
+    (): CodeFailure => "offline",
+  );
 
 /** Replaces the check of why a view's code did not arrive (tests without a network). */
 export function setCodeProbe(probe: CodeProbe): void {
@@ -132,6 +147,7 @@ export function lazyView<P extends object>(
   let pending: Promise<void> | null = null;
 
   const preload = (): Promise<void> => {
+    loadCodeProbe().catch(() => undefined);
     // The symbols outside the first load come with the code, so the view draws complete; when
     // they fail to load, its icons ask again themselves.
     pending ??= Promise.all([load(), loadMoreIcons().catch(() => undefined)]).then(

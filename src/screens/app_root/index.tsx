@@ -1,10 +1,10 @@
-import { useEffect, useMemo } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { useAppSelector, useOptionalAppController } from "../../services/app_controller_context";
 import { Icon } from "../../toolkit/icons";
 import { Navigator } from "../../toolkit/navigator";
 import { ActivationScreen } from "../activation_screen";
 import { preloadCommonScreens, routePage } from "../../widgets/routes";
-import { routePageKeeper } from "../../widgets/routes/kept_pages";
+import { deferredPageKeeper } from "../../widgets/routes/deferred_page_keeper";
 import styles from "./app_root.module.css";
 
 /** The boot splash shown while the controller starts. */
@@ -29,7 +29,23 @@ export function AppRoot() {
   const home = !booting && paired;
   const controller = useOptionalAppController();
   // A reload of the app (a new release's code) opens again the pages that were open.
-  const keeper = useMemo(() => routePageKeeper(() => controller?.contract ?? null), [controller]);
+  const deferred = useMemo(
+    () => deferredPageKeeper(() => controller?.contract ?? null),
+    [controller],
+  );
+  const keeper = deferred.keeper;
+  const [, setKeeperSettled] = useState(false);
+  useEffect(() => {
+    let live = true;
+    deferred.ready
+      .then(() => {
+        if (live) setKeeperSettled(true);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [deferred]);
   useEffect(() => {
     if (home) preloadCommonScreens();
   }, [home]);
@@ -41,6 +57,8 @@ export function AppRoot() {
   if (booting) return <BootSplash />;
   // The page stack lives only while paired: unpairing drops it and shows the pairing screen.
   if (paired) {
+    // The kept pages open with the first one, so it waits for the code that reads them.
+    if (deferred.waiting()) return <BootSplash />;
     return (
       <Navigator
         initialPage={routePage("dynamic", { screenId: "home", allowNative: true })}

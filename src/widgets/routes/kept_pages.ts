@@ -5,9 +5,10 @@ import { AppContract, ContractScreen } from "../../models/app_contract";
 import { ContentItem } from "../../models/catalog_models";
 import type { KeptPage, PageKeeper, PageTransition } from "../../toolkit/navigator";
 import { routeDefinition, RoutePage, routePage } from "./open_route";
+import { KEPT_PAGES_KEY, sessionStore } from "./kept_pages_key";
 import type { RouteName } from "./route_params";
 
-export const KEPT_PAGES_KEY = "solvina_kept_pages_v1";
+export { KEPT_PAGES_KEY };
 /** Far above any real stack; a stack this large is not worth a slow start. */
 const MAX_KEPT_CHARS = 1_000_000;
 const TRANSITIONS: ReadonlySet<string> = new Set<PageTransition>(["fade", "default", "none"]);
@@ -115,14 +116,6 @@ export function readKeptPages(text: string | null, contract: AppContract | null)
     }
   }
   return pages;
-}
-
-function sessionStore(): Storage | null {
-  try {
-    return globalThis.sessionStorage ?? null;
-  } catch {
-    return null;
-  }
 }
 
 /** Keeps the route pages in the tab's session store; the contract is the one held at the start. */
