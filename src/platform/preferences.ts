@@ -3,7 +3,7 @@
 // `getPreferences` answers the IndexedDB-backed store; tests use MemoryPreferences.
 
 import { clock, type TimerHandle } from "./clock";
-import { hasShape, isVersionError } from "./database_shape";
+import { deleteDatabase, hasShape, isVersionError } from "./indexed_db";
 import { storageErrorText } from "./storage_error_text";
 
 export type PreferenceValue = string | boolean | number;
@@ -180,8 +180,6 @@ async function openUsableDatabase(name: string): Promise<IDBDatabase> {
   } catch (error) {
     if (!isVersionError(error)) throw error;
   }
-  // The deletion's code is fetched only for a store made anew.
-  const { deleteDatabase } = await import("./indexed_db");
   await deleteDatabase(name);
   const db = await openDatabase(name);
   if (hasShape(db, DB_VERSION, SHAPE)) return db;

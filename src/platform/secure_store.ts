@@ -3,7 +3,7 @@
 // tests use MemorySecureStore.
 
 import { clock, type TimerHandle } from "./clock";
-import { hasShape, isVersionError } from "./database_shape";
+import { deleteDatabase, hasShape, isVersionError } from "./indexed_db";
 import { storageErrorText } from "./storage_error_text";
 
 export interface SecureStorage {
@@ -111,8 +111,6 @@ async function openUsableDatabase(name: string): Promise<{ db: IDBDatabase; rema
     if (!isVersionError(error)) throw error;
   }
   try {
-    // The deletion's code is fetched only for a store made anew.
-    const { deleteDatabase } = await import("./indexed_db");
     await deleteDatabase(name);
   } catch (error) {
     throw new SecureStoreError(
