@@ -10,6 +10,7 @@ import {
   REDIRECT_REFUSED_TEXT,
   RedirectRefusedError,
   retryAfterMs,
+  takeAnswerText,
   NetworkError,
   TimeoutError,
   TransportError,
@@ -216,7 +217,7 @@ describe("error answers", () => {
   const bytes = (text: string) => new TextEncoder().encode(text);
   const answer = (status: number, body: Uint8Array | string): HttpAnswer => {
     const raw = typeof body === "string" ? bytes(body) : body;
-    return { status, bytes: raw, text: new TextDecoder().decode(raw) };
+    return { status, bytes: raw };
   };
 
   it.each<[string, HttpAnswer, string, string]>([
@@ -259,6 +260,17 @@ describe("error answers", () => {
     ["no content", answer(204, ""), null],
   ])("answers %s of a 2xx answer", (_name, httpAnswer, expected) => {
     expect(client(fakeFetch().fetch)._decode(httpAnswer)).toEqual(expected);
+  });
+
+  it("keeps the text an object answer was decoded from, handed out once", () => {
+    const api = client(fakeFetch().fetch);
+    const map = api._decode(answer(200, '{"a": "è"}'));
+    const list = api._decode(answer(200, "[1, 2]"));
+    expect(takeAnswerText(map)).toBe('{"a": "è"}');
+    expect(takeAnswerText(map)).toBeUndefined();
+    expect(takeAnswerText(list)).toBe("[1, 2]");
+    expect(takeAnswerText(api._decode(answer(200, '"ok"')))).toBeUndefined();
+    expect(takeAnswerText({ a: "è" })).toBeUndefined();
   });
 
   function raisedBy(httpAnswer: HttpAnswer): unknown {

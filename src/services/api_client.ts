@@ -27,6 +27,18 @@ const MAX_MESSAGE_LENGTH = 200;
 const MARKUP = /<\s*[a-z!?/]/i;
 const NOT_JSON = Symbol("not JSON");
 
+// The text each decoded object answer was read from, so a caller can tell a repeated answer
+// without serialising it again; taken once, so the text never outlives its use.
+const answerTexts = new WeakMap<object, string>();
+
+/** The text `value` was decoded from, when it is an object answer not asked about before. */
+export function takeAnswerText(value: unknown): string | undefined {
+  if (typeof value !== "object" || value === null) return undefined;
+  const text = answerTexts.get(value);
+  answerTexts.delete(value);
+  return text;
+}
+
 /** Whether a backend text may be shown to the person as it is. */
 export function isShowableMessage(text: string): boolean {
   return text.length <= MAX_MESSAGE_LENGTH && !MARKUP.test(text);
@@ -118,8 +130,6 @@ export class InvalidAnswerError extends NetworkError {
 export interface HttpAnswer {
   status: number;
   bytes: Uint8Array;
-  /** The body as text, decoded leniently (invalid sequences replaced). */
-  text: string;
   /** The body was over `MAX_ANSWER_BYTES` and was dropped (`bytes` is then empty). */
   oversize?: boolean;
   /** The answer's Retry-After header, when it had one. */
@@ -432,18 +442,26 @@ export class ApiClient {
       if (wait !== null) this.retryAfterUntil = Math.max(this.retryAfterUntil, clock.now() + wait);
     }
     let decoded: unknown;
+    let text = "";
     try {
-      decoded = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(answer.bytes));
+      text = new TextDecoder("utf-8", { fatal: true }).decode(answer.bytes);
+      decoded = JSON.parse(text);
     } catch {
       decoded = NOT_JSON;
     }
     if (answer.status >= 200 && answer.status <= 299) {
-      if (decoded !== NOT_JSON) return decoded;
+      if (decoded !== NOT_JSON) {
+        if (typeof decoded === "object" && decoded !== null) answerTexts.set(decoded, text);
+        return decoded;
+      }
       // "No content" says there is nothing to read; any other body must be JSON.
       if (answer.status === 204 && answer.bytes.length === 0) return null;
       throw new InvalidAnswerError();
     }
-    const map = asMap(decoded === NOT_JSON ? { message: answer.text } : decoded);
+    // Only a failure's body is decoded leniently, so a large answer is decoded once.
+    const map = asMap(
+      decoded === NOT_JSON ? { message: new TextDecoder().decode(answer.bytes) } : decoded,
+    );
     const message = textValue(map.message, FALLBACK_MESSAGE);
     const showable = isShowableMessage(message);
     throw new ApiException(
@@ -495,9 +513,9 @@ export class ApiClient {
       }
       const retryAfter = response.headers.get("retry-after");
       if (bytes === null) {
-        return { status: response.status, bytes: new Uint8Array(), text: "", oversize: true };
+        return { status: response.status, bytes: new Uint8Array(), oversize: true };
       }
-      return { status: response.status, bytes, text: new TextDecoder().decode(bytes), retryAfter };
+      return { status: response.status, bytes, retryAfter };
     })();
     // Once the limit won, the exchange's own late failure (the abort) is of no interest.
     exchange.catch(() => undefined);

@@ -10,7 +10,13 @@ import type { PreloadResource } from "../models/app_contract";
 import { NativeScreenModel } from "../models/native_screen";
 import { PlaybackSource } from "../models/playback_models";
 import { SolvinaExperience } from "../models/solvina_experience";
-import { ApiClient, ApiException, INVALID_ANSWER_TEXT, InvalidAnswerError } from "./api_client";
+import {
+  ApiClient,
+  ApiException,
+  INVALID_ANSWER_TEXT,
+  InvalidAnswerError,
+  takeAnswerText,
+} from "./api_client";
 import { UnsavedPairingError, type AuthStore } from "./auth_store";
 import {
   AUDIENCE,
@@ -26,6 +32,17 @@ import {
   renewalBody,
 } from "./boot_routes";
 import { DeviceTelemetry } from "./device_telemetry";
+
+// The answer texts a bootstrap was made of, so a caller can tell it is made of the same again.
+const bootstrapSources = new WeakMap<object, readonly string[]>();
+
+/**
+ * The texts of the answers `bootstrap` (from `loadBootstrap`) was made of; undefined when that
+ * is not known (a fallback route was taken), so it is never taken as unchanged.
+ */
+export function bootstrapSource(bootstrap: JsonMap): readonly string[] | undefined {
+  return bootstrapSources.get(bootstrap);
+}
 
 const DEVICE_LABEL = "Solvina Flutter";
 const DEVICE_PLATFORM = "flutter_android";
@@ -186,8 +203,11 @@ export class LumoraApi {
     const catalogRequest = this.client.get(CATALOG_PATH, { query: CATALOG_QUERY });
     catalogRequest.catch(() => undefined);
     let bootstrap: JsonMap;
+    let bootstrapText: string | undefined;
     try {
-      bootstrap = jsonObject(await this.client.get(BOOTSTRAP_PATH));
+      const answer = await this.client.get(BOOTSTRAP_PATH);
+      bootstrapText = takeAnswerText(answer);
+      bootstrap = jsonObject(answer);
     } catch {
       const contract = jsonObject(await this.client.get("/app-contract"));
       let native: JsonMap;
@@ -199,8 +219,11 @@ export class LumoraApi {
       bootstrap = { contract, native, bridge_fallback: true };
     }
 
+    let catalogText = "";
     try {
-      const answer = asMap(await catalogRequest);
+      const raw = await catalogRequest;
+      catalogText = takeAnswerText(raw) ?? "";
+      const answer = asMap(raw);
       const inner = asMap(answer.catalog);
       const catalog = hasChannels(inner) ? inner : answer;
       if (hasChannels(catalog)) {
@@ -215,6 +238,7 @@ export class LumoraApi {
     } catch {
       // The bootstrap's own catalog stays.
     }
+    if (bootstrapText !== undefined) bootstrapSources.set(bootstrap, [bootstrapText, catalogText]);
     return bootstrap;
   }
 

@@ -102,6 +102,85 @@ describe("ContractSync", () => {
     expect(hooks.renewIfNeeded).toHaveBeenCalledTimes(1);
   });
 
+  describe("the stored copy of an answer that did not change", () => {
+    /** The cycle over the real client, whose answers' texts the test changes between refreshes. */
+    function answering() {
+      const setup = sync();
+      const texts = {
+        bootstrap: JSON.stringify({ contract: contractMap() }),
+        catalog: JSON.stringify({ channels: [{ id: 1, name: "Uno", programs: [] }] }),
+        scope: JSON.stringify({ scope: "care" }),
+      };
+      const client = new ApiClient(new AuthStore(new MemorySecureStore()), {
+        bases: ["https://a.example/api/quvo"],
+        fetch: async (url) => {
+          const path = new URL(url).pathname;
+          if (path.endsWith("/flutter-bridge/bootstrap")) return new Response(texts.bootstrap);
+          if (path.endsWith("/catalog")) return new Response(texts.catalog);
+          if (path.endsWith("/solvina/content-scope")) return new Response(texts.scope);
+          return new Response("{}");
+        },
+      });
+      setup.host.api = new LumoraApi(new AuthStore(new MemorySecureStore()), client);
+      const part = new ContractSync(setup.host, setup.hooks);
+      const write = setup.preferences.setString.bind(setup.preferences);
+      const writes = vi.spyOn(setup.preferences, "setString");
+      const contractWrites = () =>
+        writes.mock.calls.filter(([key]) => key === PREF_CONTRACT_CACHE).length;
+      const refresh = async () => {
+        await part.refresh();
+        await vi.advanceTimersByTimeAsync(0);
+      };
+      return { ...setup, texts, write, writes, contractWrites, refresh };
+    }
+
+    it("is not written again, though the contract is installed anew", async () => {
+      const { host, contractWrites, refresh } = answering();
+      await refresh();
+      const first = host.contract;
+      await refresh();
+      await refresh();
+      expect(contractWrites()).toBe(1);
+      expect(host.contract).not.toBe(first);
+      expect(host.contract?.revision).toBe("r1");
+    });
+
+    it.each<[string, (setup: ReturnType<typeof answering>) => void]>([
+      [
+        "the bootstrap",
+        ({ texts }) => (texts.bootstrap = JSON.stringify({ contract: contractMap("r2") })),
+      ],
+      ["the catalog", ({ texts }) => (texts.catalog = texts.catalog.replace("Uno", "Due"))],
+      ["the content scope", ({ texts }) => (texts.scope = JSON.stringify({ scope: "other" }))],
+      [
+        "the contract held, replaced meanwhile",
+        ({ host }) => (host.contract = host.contract?.withLibrary({}) ?? null),
+      ],
+    ])("is written again when %s changed", async (_name, change) => {
+      const setup = answering();
+      await setup.refresh();
+      change(setup);
+      await setup.refresh();
+      expect(setup.contractWrites()).toBe(2);
+      const stored: unknown = JSON.parse(setup.preferences.getString(PREF_CONTRACT_CACHE) ?? "{}");
+      expect(stored).toEqual(setup.host.contract?.raw);
+    });
+
+    it("is written again after a write that failed", async () => {
+      const setup = answering();
+      let failed = false;
+      setup.writes.mockImplementation((key, value) => {
+        if (key !== PREF_CONTRACT_CACHE || failed) return setup.write(key, value);
+        failed = true;
+        return Promise.reject(new Error("pieno"));
+      });
+      await setup.refresh();
+      await setup.refresh();
+      expect(setup.contractWrites()).toBe(2);
+      expect(setup.preferences.getString(PREF_CONTRACT_CACHE)).toContain('"r1"');
+    });
+  });
+
   describe("a backend that asks for a pause", () => {
     /** The cycle over the real client; every request answers 429 with `retryAfter()` until freed. */
     function throttled(retryAfter: () => string) {

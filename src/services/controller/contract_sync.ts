@@ -6,6 +6,7 @@ import { AppContract } from "../../models/app_contract";
 import { NativeBootstrap } from "../../models/native_screen";
 import { SolvinaExperience } from "../../models/solvina_experience";
 import { clock, type TimerHandle } from "../../platform/clock";
+import { bootstrapSource } from "../lumora_api";
 import { parseJson, writeCache, type ControllerHost } from "./host";
 
 export const PREF_CONTRACT_CACHE = "quvo_contract_cache_v2";
@@ -43,6 +44,10 @@ function afterDrawing(work: () => void): void {
   else clock.setTimeout(work, 0);
 }
 
+function sameTexts(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((text, index) => text === b[index]);
+}
+
 function isJsonObject(value: unknown): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
@@ -50,6 +55,11 @@ function isJsonObject(value: unknown): value is JsonMap {
 export class ContractSync {
   timer: TimerHandle | null = null;
   private refreshing = 0;
+  /**
+   * The contract this sync last stored and the answer texts it was made of: an answer made of
+   * the same texts, while that contract is still the one held, is not serialised again.
+   */
+  private stored: { contract: AppContract; source: readonly string[] } | null = null;
 
   constructor(
     private readonly host: ContractHost,
@@ -92,14 +102,26 @@ export class ContractSync {
     const bootstrap = await api.loadBootstrap();
     const inner = asMap(bootstrap.contract);
     let contractMap: JsonMap = Object.keys(inner).length > 0 ? inner : bootstrap;
+    const answers = bootstrapSource(bootstrap);
+    let scopeText = "";
 
     try {
       const scope = await scopeRequest;
+      // Small: its serialised form tells a changed scope from the same one.
+      scopeText = JSON.stringify(scope);
       contractMap = applySolvinaContentScope(contractMap, scope);
     } catch {
       // The unscoped contract stays.
     }
     if (!samePerson()) return;
+
+    const source = answers ? [...answers, scopeText, String(generation)] : null;
+    const held = host.contract;
+    const unchanged =
+      source !== null &&
+      this.stored !== null &&
+      held === this.stored.contract &&
+      sameTexts(this.stored.source, source);
 
     const contract = new AppContract(contractMap);
     host.contract = contract;
@@ -143,9 +165,18 @@ export class ContractSync {
         const experienceJson = JSON.stringify(experience.toJson());
         copies.push(writeCache(() => prefs.setString(PREF_EXPERIENCE_CACHE, experienceJson)));
       }
-      copies.push(
-        writeCache(() => prefs.setString(PREF_CONTRACT_CACHE, JSON.stringify(contractMap))),
-      );
+      if (unchanged && this.stored) {
+        // The stored copy already holds this very contract.
+        this.stored = { contract, source: this.stored.source };
+      } else {
+        this.stored = null;
+        copies.push(
+          writeCache(async () => {
+            await prefs.setString(PREF_CONTRACT_CACHE, JSON.stringify(contractMap));
+            if (source && samePerson()) this.stored = { contract, source };
+          }),
+        );
+      }
       if (hasNative) {
         copies.push(
           writeCache(() => prefs.setString(PREF_NATIVE_BOOTSTRAP_CACHE, JSON.stringify(native))),
