@@ -618,6 +618,40 @@ describe("listings and look-ups", () => {
     expect(catalog.latestEpisodes[0]?.program.id).toBe(20);
   });
 
+  it.each([0, 1, 2, 3, 5, 8, 20, -1, 2.5])(
+    "gives the newest %s episodes as the head of the full ordering, equal times in catalog order",
+    (count) => {
+      const at = (hour: number) => `2024-06-01T${String(hour).padStart(2, "0")}:00:00Z`;
+      const episodes = (ids: number[], hours: (number | null)[]) =>
+        ids.map((id, index) => {
+          const hour = hours[index];
+          return hour === null || hour === undefined ? { id } : { id, published_at: at(hour) };
+        });
+      // Several episodes share a time, across programs and channels; two have none.
+      const json = {
+        channels: [
+          { id: 1, programs: [{ id: 10, episodes: episodes([1, 2, 3], [5, 9, null]) }] },
+          {
+            id: 2,
+            programs: [
+              { id: 20, episodes: episodes([4, 5], [9, 5]) },
+              { id: 21, episodes: episodes([6, 7, 8], [12, null, 9]) },
+            ],
+          },
+        ],
+      };
+      const entries = (list: EpisodeEntry[]) => list.map((entry) => entry.episode.id);
+      const expected = entries(Catalog.fromJson(json).latestEpisodes).slice(
+        0,
+        Math.max(0, Math.floor(count)),
+      );
+      const fresh = Catalog.fromJson(json);
+      expect(entries(fresh.newestEpisodes(count))).toEqual(expected);
+      expect(fresh.latestEpisodes).toHaveLength(8);
+      expect(entries(fresh.newestEpisodes(count))).toEqual(expected);
+    },
+  );
+
   it("answers new lists, so a caller's changes do not leak", () => {
     catalog.programs.pop();
     catalog.episodes.length = 0;

@@ -533,6 +533,32 @@ export class Catalog {
     return this._latest.slice();
   }
 
+  /**
+   * The first `count` of `latestEpisodes`, in the same order, without sorting them all: a grid
+   * of a few cards over a large catalog keeps only its newest as it goes.
+   */
+  newestEpisodes(count: number): EpisodeEntry[] {
+    const limit = Math.max(0, Math.floor(count));
+    if (this._latest) return this._latest.slice(0, limit);
+    if (limit === 0) return [];
+    const kept: { entry: EpisodeEntry; at: number }[] = [];
+    for (const entry of this._episodeList()) {
+      const at = entry.episode.publishedAt?.getTime() ?? 0;
+      // Equal times keep catalog order: a later entry goes after those of its time.
+      if (kept.length === limit && at <= (kept[limit - 1]?.at ?? 0)) continue;
+      let low = 0;
+      let high = kept.length;
+      while (low < high) {
+        const middle = (low + high) >> 1;
+        if ((kept[middle]?.at ?? 0) >= at) low = middle + 1;
+        else high = middle;
+      }
+      kept.splice(low, 0, { entry, at });
+      if (kept.length > limit) kept.pop();
+    }
+    return kept.map(({ entry }) => entry);
+  }
+
   episodeById(id: number): EpisodeEntry | null {
     return this._episodeList().find((entry) => entry.episode.id === id) ?? null;
   }

@@ -193,8 +193,8 @@ function ContentGridByType({ itemType, contract }: { itemType: string; contract:
   if (itemType === "channel") {
     cards = catalog.channels.map((channel, index) => channelCard(open, channel, index, ""));
   } else if (itemType === "episode") {
-    cards = catalog.latestEpisodes
-      .slice(0, LATEST_GRID_LIMIT)
+    cards = catalog
+      .newestEpisodes(LATEST_GRID_LIMIT)
       .map((entry, index) => (
         <ContentCard
           key={index}
