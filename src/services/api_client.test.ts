@@ -262,14 +262,15 @@ describe("error answers", () => {
     expect(client(fakeFetch().fetch)._decode(httpAnswer)).toEqual(expected);
   });
 
-  it("keeps the text an object answer was decoded from, handed out once", () => {
+  it("keeps the text an object answer was decoded from only when asked, handed out once", () => {
     const api = client(fakeFetch().fetch);
-    const map = api._decode(answer(200, '{"a": "è"}'));
-    const list = api._decode(answer(200, "[1, 2]"));
+    const map = api._decode(answer(200, '{"a": "è"}'), true);
+    const list = api._decode(answer(200, "[1, 2]"), true);
+    expect(takeAnswerText(api._decode(answer(200, '{"a": 1}')))).toBeUndefined();
     expect(takeAnswerText(map)).toBe('{"a": "è"}');
     expect(takeAnswerText(map)).toBeUndefined();
     expect(takeAnswerText(list)).toBe("[1, 2]");
-    expect(takeAnswerText(api._decode(answer(200, '"ok"')))).toBeUndefined();
+    expect(takeAnswerText(api._decode(answer(200, '"ok"'), true))).toBeUndefined();
     expect(takeAnswerText({ a: "è" })).toBeUndefined();
   });
 

@@ -27,11 +27,11 @@ const MAX_MESSAGE_LENGTH = 200;
 const MARKUP = /<\s*[a-z!?/]/i;
 const NOT_JSON = Symbol("not JSON");
 
-// The text each decoded object answer was read from, so a caller can tell a repeated answer
-// without serialising it again; taken once, so the text never outlives its use.
+// The text an object answer asked for with `keepText` was read from, so a caller can tell a
+// repeated answer without serialising it again; taken once, so the text never outlives its use.
 const answerTexts = new WeakMap<object, string>();
 
-/** The text `value` was decoded from, when it is an object answer not asked about before. */
+/** The text `value` was decoded from, when it was asked for with `keepText` and not taken yet. */
 export function takeAnswerText(value: unknown): string | undefined {
   if (typeof value !== "object" || value === null) return undefined;
   const text = answerTexts.get(value);
@@ -301,11 +301,16 @@ export class ApiClient {
     this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   }
 
-  async get(path: string, { query }: { query?: Query } = {}): Promise<unknown> {
+  /** `keepText`: the answer's text is kept for `takeAnswerText`. */
+  async get(
+    path: string,
+    { query, keepText = false }: { query?: Query; keepText?: boolean } = {},
+  ): Promise<unknown> {
     return this._exchange(
       path,
       (base, headers) => this._send("GET", this._uri(base, path, query), headers()),
       2,
+      keepText,
     );
   }
 
@@ -331,6 +336,7 @@ export class ApiClient {
       headers: (options?: { jsonBody?: boolean }) => Record<string, string>,
     ) => Promise<HttpAnswer>,
     attemptsPerBase = 1,
+    keepText = false,
   ): Promise<unknown> {
     let sentToken = "";
     const headers = (options?: { jsonBody?: boolean }): Record<string, string> => {
@@ -341,7 +347,7 @@ export class ApiClient {
       attemptsPerBase,
     });
     try {
-      return this._decode(answer);
+      return this._decode(answer, keepText);
     } catch (error) {
       if (error instanceof ApiException && error.statusCode === 401)
         this.onRefused?.(path, sentToken);
@@ -435,7 +441,7 @@ export class ApiClient {
     return headers;
   }
 
-  _decode(answer: HttpAnswer): unknown {
+  _decode(answer: HttpAnswer, keepText = false): unknown {
     if (answer.oversize) throw new AnswerTooLargeError();
     if (answer.status === 429 || answer.status === 503) {
       const wait = retryAfterMs(answer.retryAfter, clock.now());
@@ -451,7 +457,9 @@ export class ApiClient {
     }
     if (answer.status >= 200 && answer.status <= 299) {
       if (decoded !== NOT_JSON) {
-        if (typeof decoded === "object" && decoded !== null) answerTexts.set(decoded, text);
+        if (keepText && typeof decoded === "object" && decoded !== null) {
+          answerTexts.set(decoded, text);
+        }
         return decoded;
       }
       // "No content" says there is nothing to read; any other body must be JSON.

@@ -200,12 +200,12 @@ export class LumoraApi {
 
   async loadBootstrap(): Promise<JsonMap> {
     // The catalog does not depend on the bootstrap's answer: both are asked at once.
-    const catalogRequest = this.client.get(CATALOG_PATH, { query: CATALOG_QUERY });
+    const catalogRequest = this.client.get(CATALOG_PATH, { query: CATALOG_QUERY, keepText: true });
     catalogRequest.catch(() => undefined);
     let bootstrap: JsonMap;
     let bootstrapText: string | undefined;
     try {
-      const answer = await this.client.get(BOOTSTRAP_PATH);
+      const answer = await this.client.get(BOOTSTRAP_PATH, { keepText: true });
       bootstrapText = takeAnswerText(answer);
       bootstrap = jsonObject(answer);
     } catch {
