@@ -321,8 +321,9 @@ test("a preload route that the address parser would turn into another path is ne
     await list.scrollIntoViewIfNeeded();
     await expect(list).toContainText("Modulo temporaneamente non disponibile: ");
   }
-  expect(asked.filter((url) => url.includes("probe"))).toEqual([]);
-  expect((await backend.requests()).filter((request) => request.path.includes("probe"))).toEqual(
+  // The routes' own names, not the app's code that happens to hold the word.
+  expect(asked.filter((url) => url.includes("probe-"))).toEqual([]);
+  expect((await backend.requests()).filter((request) => request.path.includes("probe-"))).toEqual(
     [],
   );
 });
