@@ -322,8 +322,8 @@ test("a preload route that the address parser would turn into another path is ne
     await expect(list).toContainText("Modulo temporaneamente non disponibile: ");
   }
   // The routes' own names, not the app's code that happens to hold the word.
-  expect(asked.filter((url) => url.includes("probe-"))).toEqual([]);
-  expect((await backend.requests()).filter((request) => request.path.includes("probe-"))).toEqual(
+  expect(asked.filter((url) => url.includes("/probe-"))).toEqual([]);
+  expect((await backend.requests()).filter((request) => request.path.includes("/probe-"))).toEqual(
     [],
   );
 });
