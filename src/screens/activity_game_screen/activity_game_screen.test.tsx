@@ -72,7 +72,10 @@ describe("ActivityGameScreen", () => {
     }
     await screen.findByText("Attività completata");
     expect(screen.getByText(SAVED_TEXT)).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "Torna alle attività" })).toHaveFocus();
+    // The focus follows the view that replaced the board at the next frame.
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Torna alle attività" })).toHaveFocus(),
+    );
     expect(controller.saved).toHaveLength(1);
     expect(controller.saved[0]).toMatchObject({
       activity_id: 401,
