@@ -144,4 +144,30 @@ describe("pages of the app on one device", () => {
     expect(one.reload).not.toHaveBeenCalled();
     expect([other.controller.paired, other.authStore.accessToken]).toEqual([false, ""]);
   });
+
+  it("a new pairing in another page during this one's start-up deletes nothing of the new person", async () => {
+    const secure = new MemorySecureStore();
+    for (const [key, value] of Object.entries(TOKENS)) await secure.write(key, value);
+    const [oneEnd, otherEnd] = memoryTabChannels(2) as [TabChannel, TabChannel];
+    const { authStore, preferences } = await memoryStores({}, {}, secure);
+    // What the other page stored for the person it has just paired.
+    await preferences.setString(PREF_CONTRACT_CACHE, JSON.stringify(personContract()));
+    const api = new RecordingApi();
+    const answer = deferred<{ contract: JsonMap; native: JsonMap }>();
+    api.loadBootstrap = () => answer.promise;
+    const controller = new AppController(new PushService(), {
+      preferences: async () => preferences,
+      authStore,
+      api: api.facade,
+      tabs: oneEnd,
+      reload: vi.fn(),
+    });
+    controllers.push(controller);
+    const starting = controller.initialize();
+    await vi.waitFor(() => expect(api.calls.length).toBeGreaterThan(0));
+    otherEnd.post("paired");
+    answer.resolve({ contract: personContract(), native: {} });
+    await starting;
+    expect(preferences.keys()).toContain(PREF_CONTRACT_CACHE);
+  });
 });

@@ -250,13 +250,18 @@ export class Session {
 
   /** Another page unpaired the device: this one forgets the person too. */
   async followUnpairing(): Promise<void> {
+    this.unpairings += 1;
     this.forgetHere();
     // The other page deleted the copies on disk; this one's memory still holds them.
     await this.forgetPersonalData();
     this.host.notify();
   }
 
-  /** Another page paired the device anew or reset the store: this one lets go of whoever it held. */
+  /**
+   * Another page paired the device anew or reset the store: this one lets go of whoever it held.
+   * It is no unpairing: what is stored now is the new person's, and a start-up under way here
+   * must not delete it.
+   */
   followPairing(): void {
     this.forgetHere();
     this.host.notify();
@@ -269,7 +274,6 @@ export class Session {
   private forgetHere(): void {
     const host = this.host;
     host.personGeneration = (host.personGeneration ?? 0) + 1;
-    this.unpairings += 1;
     host.authStore.forgetInMemory();
     this.pairing.forget();
     host.paired = false;
