@@ -5,12 +5,15 @@
 
 import { CaptionIndex, parseWebVtt } from "./caption_cues";
 
+const HAVE_FUTURE_DATA = 3;
+
 const VIDEO_EVENTS = [
   "timeupdate",
   "seeking",
   "seeked",
   "play",
   "playing",
+  "waiting",
   "pause",
   "ratechange",
   "loadedmetadata",
@@ -61,7 +64,9 @@ export class CaptionTrack {
     // The position events come a few times a second; a change between them is met on time.
     const next = this._index.nextChangeAfter(time);
     const rate = video.playbackRate;
-    if (next === null || video.paused || video.seeking || !(rate > 0)) return;
+    // A stalled video stands still: "playing" sets the timer again when it moves on.
+    const stalled = video.readyState < HAVE_FUTURE_DATA;
+    if (next === null || video.paused || video.seeking || stalled || !(rate > 0)) return;
     const delayMs = Math.max(1, Math.ceil(((next - time) / rate) * 1000));
     if (delayMs > 1000) return;
     this._timer = setTimeout(this._refresh, delayMs);

@@ -180,17 +180,19 @@ export function lazyView<P extends object>(
         },
         (error: unknown) => {
           if (!live) return;
-          void codeProbe(error).then((why) => {
-            if (!live) return;
-            // The engine keeps a failed module import failed for the page's life: a second
-            // failure on a retry means only a fresh start of the app can fetch the code again.
-            if (why === "offline" && attempt > 0) {
-              window.location.reload();
-              return;
-            }
-            arrivedLate.current = true;
-            setFailed(why);
-          });
+          void codeProbe(error)
+            .catch((): CodeFailure => "offline")
+            .then((why) => {
+              if (!live) return;
+              // The engine keeps a failed module import failed for the page's life: a second
+              // failure on a retry means only a fresh start of the app can fetch the code again.
+              if (why === "offline" && attempt > 0) {
+                window.location.reload();
+                return;
+              }
+              arrivedLate.current = true;
+              setFailed(why);
+            });
         },
       );
       return () => {
