@@ -10,6 +10,7 @@ import {
   pairAndOpenHome,
   pairedHome,
   topPage as top,
+  setLook,
 } from "./app_helpers";
 
 test.use({ viewport: { width: 1920, height: 1080 } });
@@ -42,18 +43,7 @@ const LOOKS: Look[] = [
 
 /** Sets the look through the test build's controller and waits until the page wears it. */
 async function wearLook(page: Page, look: Look): Promise<void> {
-  await page.evaluate(async ({ preset, highContrast }) => {
-    const controller = (
-      window as unknown as {
-        __quvoController: {
-          setThemePreset(id: string): Promise<void>;
-          setHighContrast(value: boolean): Promise<void>;
-        };
-      }
-    ).__quvoController;
-    await controller.setThemePreset(preset);
-    await controller.setHighContrast(highContrast);
-  }, look);
+  await setLook(page, look.preset, look.highContrast);
   await expect
     .poll(() =>
       page.evaluate(() => {

@@ -73,6 +73,25 @@ export async function pressAndSettle(page: Page, key: string): Promise<void> {
   );
 }
 
+/** Sets the theme preset and high contrast in place, through the test build's controller. */
+export async function setLook(page: Page, preset: string, highContrast: boolean): Promise<void> {
+  await page.evaluate(
+    async (look) => {
+      const controller = (
+        window as unknown as {
+          __quvoController: {
+            setThemePreset(id: string): Promise<void>;
+            setHighContrast(value: boolean): Promise<void>;
+          };
+        }
+      ).__quvoController;
+      await controller.setThemePreset(look.preset);
+      await controller.setHighContrast(look.highContrast);
+    },
+    { preset, highContrast },
+  );
+}
+
 /** Waits until every animation that ends has ended (entrances, fades); spinners run forever. */
 export async function animationsEnded(page: Page): Promise<void> {
   await page.waitForFunction(() =>

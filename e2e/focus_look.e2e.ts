@@ -3,7 +3,7 @@
 // catalog card does, with a frame along all four of its edges.
 import type { Locator, Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
-import { openFromMenu, pairedHome, topPage as top } from "./app_helpers";
+import { openFromMenu, pairedHome, setLook, topPage as top } from "./app_helpers";
 
 interface Box {
   x: number;
@@ -257,21 +257,7 @@ async function focusChange(page: Page, control: Locator, away: Locator): Promise
 
 /** Sets the look in place through the test build's controller; waits for the page colour. */
 async function wearLook(page: Page, preset: string, highContrast: boolean): Promise<void> {
-  await page.evaluate(
-    async ({ preset, highContrast }) => {
-      const controller = (
-        window as unknown as {
-          __quvoController: {
-            setThemePreset(id: string): Promise<void>;
-            setHighContrast(value: boolean): Promise<void>;
-          };
-        }
-      ).__quvoController;
-      await controller.setThemePreset(preset);
-      await controller.setHighContrast(highContrast);
-    },
-    { preset, highContrast },
-  );
+  await setLook(page, preset, highContrast);
   // "Chiaro" has a dark focus colour and secondary text; high contrast strengthens the latter.
   const light = preset === "chiaro";
   const secondary = highContrast

@@ -2,12 +2,13 @@ import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ContentItem } from "../../models/catalog_models";
 import { luminance, type Argb } from "../../theme/argb";
+import { readableOn } from "../../theme/contrast";
 import {
   _StreamingHero,
   HERO_SCRIM_OVER_WHITE,
+  HERO_TEXT_CONTRAST,
   heroBackground,
   heroHeight,
-  legibleOn,
 } from "./catalog_blocks";
 
 afterEach(() => {
@@ -43,7 +44,7 @@ describe("hero eyebrow colour", () => {
     { name: "a pale cyan stays as it is", accent: 0xffa5f3fc, kept: true },
     { name: "white stays white", accent: 0xffffffff, kept: true },
   ])("$name, and reads at 4.5:1 on the lightest the scrim gets", ({ accent, kept }) => {
-    const shown = legibleOn(accent, HERO_SCRIM_OVER_WHITE);
+    const shown = readableOn(accent, HERO_SCRIM_OVER_WHITE, HERO_TEXT_CONTRAST);
     expect(contrast(shown, HERO_SCRIM_OVER_WHITE)).toBeGreaterThanOrEqual(4.5);
     expect(shown === accent).toBe(kept);
   });

@@ -67,15 +67,6 @@ export const HERO_SCRIM_OVER_WHITE: Argb = alphaBlend(HERO_SCRIM, WHITE);
 /** The contrast every text of the hero keeps. */
 export const HERO_TEXT_CONTRAST = 4.5;
 
-/**
- * `colour` as the nearest colour of its hue that keeps `ratio` over `background` (the theme's
- * rule for coloured texts): a dark accent (a light theme's primary) still reads as the accent on
- * the scrim.
- */
-export function legibleOn(colour: Argb, background: Argb, ratio = HERO_TEXT_CONTRAST): Argb {
-  return readableOn(colour, background, ratio);
-}
-
 export interface StreamingHeroProps {
   item: ContentItem;
   eyebrow: string;
@@ -117,7 +108,7 @@ export const _StreamingHero = memo(function StreamingHero({
     height: `${height}px`,
     "--hero-accent-rgb": cssChannels(accent),
     "--hero-eyebrow-rgb": cssChannels(
-      legibleOn(accent, HERO_SCRIM_OVER_WHITE, Math.max(HERO_TEXT_CONTRAST, theme.textContrast)),
+      readableOn(accent, HERO_SCRIM_OVER_WHITE, Math.max(HERO_TEXT_CONTRAST, theme.textContrast)),
     ),
     "--hero-description-lines": String(heroDescriptionLines(height)),
   } as CSSProperties;

@@ -259,10 +259,15 @@ export class FocusManager {
    * still take focus, else the element marked to be focused first, else its first element.
    */
   entryOf(scope: HTMLElement): HTMLElement | null {
-    const record = this.scopes.find((item) => item.element === scope);
-    const last = record?.lastFocused;
-    if (last && last.isConnected && scope.contains(last) && this.isUsable(last, scope)) return last;
-    return this.firstOf(scope);
+    return this.lastUsable(scope) ?? this.firstOf(scope);
+  }
+
+  /** The scope's last focused element while it can still take focus. */
+  private lastUsable(scope: HTMLElement): HTMLElement | null {
+    const last = this.scopes.find((item) => item.element === scope)?.lastFocused;
+    return last && last.isConnected && scope.contains(last) && this.isUsable(last, scope)
+      ? last
+      : null;
   }
 
   /**
@@ -271,13 +276,10 @@ export class FocusManager {
    * arrives, until the person presses something.
    */
   focusEntry(scope: HTMLElement = this.activeScope()): boolean {
-    const record = this.scopes.find((item) => item.element === scope);
-    const last = record?.lastFocused;
-    const returning =
-      last && last.isConnected && scope.contains(last) && this.isUsable(last, scope);
-    const target = this.entryOf(scope);
+    const last = this.lastUsable(scope);
+    const target = last ?? this.firstOf(scope);
     const focused = target !== null && this.focusElement(target);
-    if (returning || this.mode !== "keys") this.follower.stop();
+    if (last || this.mode !== "keys") this.follower.stop();
     else this.follower.follow(scope, focused ? target : null);
     return focused;
   }

@@ -2,7 +2,7 @@
 // app starts, and the first page waits for it only when a reload left pages to open again.
 import type { AppContract } from "../../models/app_contract";
 import type { PageKeeper } from "../../toolkit/navigator";
-import { KEPT_PAGES_KEY, sessionStore } from "./kept_pages_key";
+import { forgetKeptPages, hasKeptPages, sessionStore } from "./kept_pages_key";
 
 export interface DeferredPageKeeper {
   keeper: PageKeeper;
@@ -30,27 +30,13 @@ export function deferredPageKeeper(
     .finally(() => {
       settled = true;
     });
-  const forgetKept = (): void => {
-    try {
-      store()?.removeItem(KEPT_PAGES_KEY);
-    } catch {
-      // Nothing kept can be read either.
-    }
-  };
-  const hasKept = (): boolean => {
-    try {
-      return (store()?.getItem(KEPT_PAGES_KEY) ?? null) !== null;
-    } catch {
-      return false;
-    }
-  };
   return {
     keeper: {
       restore: () => loaded?.restore() ?? [],
-      forget: () => (loaded ? loaded.forget() : forgetKept()),
+      forget: () => (loaded ? loaded.forget() : forgetKeptPages(store)),
       keep: (pages) => loaded?.keep(pages),
     },
     ready,
-    waiting: () => !settled && hasKept(),
+    waiting: () => !settled && hasKeptPages(store),
   };
 }

@@ -5,7 +5,7 @@ import { AppContract, ContractScreen } from "../../models/app_contract";
 import { ContentItem } from "../../models/catalog_models";
 import type { KeptPage, PageKeeper, PageTransition } from "../../toolkit/navigator";
 import { routeDefinition, RoutePage, routePage } from "./open_route";
-import { KEPT_PAGES_KEY, sessionStore } from "./kept_pages_key";
+import { forgetKeptPages, KEPT_PAGES_KEY, sessionStore } from "./kept_pages_key";
 import type { RouteName } from "./route_params";
 
 export { KEPT_PAGES_KEY };
@@ -131,13 +131,7 @@ export function routePageKeeper(
         return [];
       }
     },
-    forget: () => {
-      try {
-        store()?.removeItem(KEPT_PAGES_KEY);
-      } catch {
-        // Nothing kept can be read either.
-      }
-    },
+    forget: () => forgetKeptPages(store),
     keep: (pages) => {
       const text = writeKeptPages(pages);
       if (text.length > MAX_KEPT_CHARS) return;
