@@ -446,11 +446,9 @@ test("the remote moves through the hero's buttons, the tiles and the rail", asyn
       .toBe(true);
   };
 
-  // The first presses bring the focus onto the page (the shell's bar may take it first).
-  for (let presses = 0; presses < 4 && (await focused()).where !== "hero_carousel"; presses++) {
-    await page.keyboard.press("ArrowDown");
-    await page.evaluate(() => new Promise(requestAnimationFrame));
-  }
+  // The page's first focus follows its content onto its first control (the shell's bar holds
+  // it until the page is drawn); a press before then would race that move.
+  await expect.poll(async () => (await focused()).where).toBe("hero_carousel");
   expect((await focused()).text).toMatch(/^(Esplora i canali|Vai ai programmi)$/);
   await pressAndExpect("ArrowLeft", "hero_carousel", /^Esplora i canali$/);
   await pressAndExpect("ArrowRight", "hero_carousel", /^Vai ai programmi$/);
